@@ -1,0 +1,72 @@
+// Shared pieces of the browser journeys: the simulator's test switches and signing in.
+import { test as base, expect, type Page } from '@playwright/test'
+import { ports } from '../playwright.config'
+
+export { expect }
+export const API = `http://127.0.0.1:${ports.api}`
+export const TEST_API = `http://127.0.0.1:${ports.testApi}`
+
+async function post(path: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(API + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
+  const text = await res.text()
+  return text ? JSON.parse(text) : null
+}
+
+export const sim = {
+  reset: () => post('/__sim/reset'),
+  fault: (f: Record<string, unknown>) => post('/__sim/fault', f),
+  clearFault: () => post('/__sim/fault/clear'),
+  push: (account: string, frame: Record<string, unknown>) => post('/__sim/push', { account, frame }),
+  dropSockets: (account?: string) => post('/__sim/drop-sockets', account ? { account } : {}),
+  changelog: (list: unknown[]) => post('/__sim/changelog', { list }),
+  state: async (): Promise<any> => (await fetch(API + '/__sim/state')).json(),
+}
+
+export const PASSWORDS: Record<string, string> = {
+  sysop: 'sysop123',
+  zhangli: '123456',
+  wanggong: '123456',
+  lisi: '123456',
+  wjw01: '123456',
+  norole: '123456',
+}
+
+/** A toast with exactly this text (the app shows its texts as they stand). */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('./')
+}
+
+export async function fillSignIn(page: Page, account: string, password = PASSWORDS[account] ?? ''): Promise<void> {
+  await page.getByPlaceholder('请输入帐号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+}
+
+/** Signs in from a fresh start and waits for the first tab. */
+export async function signIn(page: Page, account: string, password?: string): Promise<void> {
+  await openApp(page)
+  await fillSignIn(page, account, password)
+  await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('.hv-tabbar')).toBeVisible()
+}
+
+/** The visible page of the stack. */
+export const currentPage = (page: Page) => page.locator('section.hv-page:visible')
+
+export const test = base.extend<{ resetSim: void }>({
+  resetSim: [
+    async ({}, use) => {
+      await sim.reset()
+      await use()
+      await sim.clearFault()
+    },
+    { auto: true },
+  ],
+})

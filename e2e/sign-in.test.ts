@@ -1,0 +1,183 @@
+import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage, TEST_API } from './fixtures'
+
+const visibleTabs = (page: import('@playwright/test').Page) =>
+  page.locator('.hv-tabbar__item:visible .hv-tabbar__text').allTextContents()
+
+test.describe('sign-in routes each role', () => {
+  for (const [account, landing, tabs] of [
+    ['sysop', 'pages/index/device', ['设备', '云控', '分析', '服务', '我的']],
+    ['zhangli', 'pages/index/device', ['设备', '云控', '分析', '服务', '我的']],
+    ['wanggong', 'pages/index/service', ['服务', '我的']],
+    ['lisi', 'pages/index/service', ['服务', '我的']],
+  ] as const) {
+    test(`${account} lands on ${landing}`, async ({ page }) => {
+      await signIn(page, account)
+      await expect(currentPage(page)).toHaveAttribute('data-page', landing)
+      expect(await visibleTabs(page)).toEqual(tabs)
+    })
+  }
+
+  test('an ordinary user after an after-sales user sees all five tabs again', async ({ page }) => {
+    await signIn(page, 'wanggong')
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await signIn(page, 'zhangli')
+    expect(await visibleTabs(page)).toEqual(['设备', '云控', '分析', '服务', '我的'])
+  })
+
+  for (const [account, text] of [
+    ['wjw01', '卫健委用户暂不支持登录！'],
+    ['norole', '账号没有角色无法登录！'],
+  ] as const) {
+    test(`${account} is refused and the next start asks again`, async ({ page }) => {
+      await openApp(page)
+      await fillSignIn(page, account)
+      await page.locator('.login__check').click()
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect(toast(page, text)).toBeVisible()
+      await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+      if (account === 'wjw01') {
+        await expect(page.getByPlaceholder('请输入帐号')).toHaveValue('')
+        await expect(page.getByPlaceholder('请输入密码')).toHaveValue('')
+      }
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+      await page.reload()
+      await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+    })
+  }
+})
+
+test('a wrong password shows the server message', async ({ page }) => {
+  await openApp(page)
+  await fillSignIn(page, 'zhangli', 'wrong')
+  await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(toast(page, '登录异常:账户或密码错误，请重新输入')).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录' })).toBeEnabled()
+  await expect(page.locator('.hv-loading')).toHaveCount(0)
+})
+
+test('the agreement box guards sign-in, even with empty fields', async ({ page }) => {
+  await openApp(page)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(toast(page, '请勾选用户协议和隐私协议！')).toBeVisible()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+})
+
+test('the agreement opens in a sandboxed frame and closes', async ({ page }) => {
+  await openApp(page)
+  await page.getByText('《用户协议》').click()
+  await expect(page.getByText('请阅读并理解用户协议')).toBeVisible()
+  const frame = page.locator('iframe.agreement__view')
+  await expect(frame).toHaveAttribute('sandbox', '')
+  await expect(frame).toHaveAttribute('src', /useragreement\.html$/)
+  await page.getByLabel('关闭').click()
+  await expect(frame).toHaveCount(0)
+  await expect(page.locator('.login__check .van-checkbox__icon--checked')).toHaveCount(0)
+})
+
+test('a stored sign-in skips the sign-in page', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  await page.reload()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
+})
+
+test('the switch to the test server set survives a restart', async ({ page }) => {
+  await openApp(page)
+  await page.getByPlaceholder('请输入帐号').fill('sysop')
+  await page.locator('.login__footer').click()
+  await expect(page.getByText('更换IP地址')).toBeVisible()
+  await page.getByRole('radio', { name: /测试:/ }).click()
+  await page.getByRole('button', { name: '更换' }).click()
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+
+  await page.reload()
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  const toTest = page.waitForRequest((r) => r.url().startsWith(TEST_API + '/api/oauth/Login'))
+  await fillSignIn(page, 'zhangli')
+  await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await toTest
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
+})
+
+test('the server switch opens only for the administrator names', async ({ page }) => {
+  await openApp(page)
+  await page.getByPlaceholder('请输入帐号').fill('zhangli')
+  await page.locator('.login__footer').click()
+  await expect(page.getByText('更换IP地址')).toBeHidden()
+  await page.getByPlaceholder('请输入帐号').fill('  ravo ')
+  await page.locator('.login__footer').click()
+  await expect(page.getByText('更换IP地址')).toBeVisible()
+  // "其他" with no address is refused and the dialog comes back
+  await page.getByRole('radio', { name: /其他:/ }).click()
+  await page.getByRole('button', { name: '更换' }).click()
+  await expect(toast(page, '注意:未填写Ip地址')).toBeVisible()
+  await expect(page.getByText('更换IP地址')).toBeVisible({ timeout: 4000 })
+})
+
+test('a logout frame from the server returns to the sign-in page', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBeGreaterThan(0)
+  await sim.push('zhangli', { method: 'logout', msg: '您的账号在其他设备登录' })
+  await expect(toast(page, '您的账号在其他设备登录')).toBeVisible()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})
+
+test('a dropped socket reconnects', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBe(1)
+  const before = (await sim.state()).connections?.zhangli ?? 0
+  // an unclean drop: the browser reports an error and the client connects again
+  await sim.dropSockets('zhangli')
+  await expect.poll(async () => (await sim.state()).connections?.zhangli ?? 0).toBeGreaterThan(before)
+  await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBe(1)
+})
+
+test.describe('a broken server never leaves a stuck overlay', () => {
+  for (const mode of ['garbage', 'http500', 'code500'] as const) {
+    test(`sign-in answer: ${mode}`, async ({ page }) => {
+      await openApp(page)
+      await sim.fault({ fail: { path: '/api/oauth/Login', mode } })
+      await fillSignIn(page, 'zhangli')
+      await page.locator('.login__check').click()
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect(toast(page, /^登录异常:/)).toBeVisible()
+      await expect(page.locator('.hv-loading')).toHaveCount(0)
+      await sim.clearFault()
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
+    })
+  }
+
+  test('a server that is down', async ({ page }) => {
+    await openApp(page)
+    await page.route('**/api/oauth/Login', (r) => r.abort('connectionrefused'))
+    await fillSignIn(page, 'zhangli')
+    await page.locator('.login__check').click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page, '登录异常:网络连接失败,请检查网络')).toBeVisible()
+    await expect(page.locator('.hv-loading')).toHaveCount(0)
+  })
+})
+
+test('the update dialog offers a newer version', async ({ page }) => {
+  await sim.changelog([
+    { versionname: '1.6.4', androidurl: 'http://127.0.0.1/a.apk', appleurl: 'itms-apps://x' },
+    { versionname: '1.7.0', androidurl: 'http://127.0.0.1/b.apk', appleurl: 'itms-apps://y' },
+  ])
+  await openApp(page)
+  await expect(page.locator('.van-dialog').filter({ hasText: '立即更新版本' })).toBeVisible()
+})
+
+test('the start-up path loads only the main package', async ({ page }) => {
+  const chunks: string[] = []
+  page.on('request', (r) => {
+    const m = /assets\/(pkg-[\w-]+?)-[\w-]{8}\.js$/.exec(r.url())
+    if (m?.[1]) chunks.push(m[1])
+  })
+  await openApp(page)
+  await expect(page.getByPlaceholder('请输入帐号')).toBeVisible()
+  expect([...new Set(chunks)]).toEqual(['pkg-main'])
+})

@@ -1,0 +1,637 @@
+// Draws the app's own pictures: tab-bar icons, the sign-in background and logo,
+// the resources pictures and the flow-state stamps (written into status.ts).
+// Every picture is an SVG rendered by Chromium, then re-encoded here (palette when
+// the colours allow, best row filters, zlib level 9) so the files stay small.
+// Same input, same bytes: run again after changing a drawing and commit the results.
+//
+//   npx tsx scripts/draw-pictures.ts
+import { chromium, type Page } from '@playwright/test'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync, inflateSync } from 'node:zlib'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+const BLUE = '#3281ff'
+const GREY = '#666666'
+const CJK = "'WenQuanYi Micro Hei', sans-serif"
+
+// ---------------------------------------------------------------- PNG codec
+
+interface Bitmap { width: number; height: number; rgba: Uint8Array }
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c
+  const pa = Math.abs(p - a)
+  const pb = Math.abs(p - b)
+  const pc = Math.abs(p - c)
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+}
+
+/** Reads the 8-bit, non-interlaced RGB/RGBA PNGs that Chromium writes. */
+function decodePng(file: Buffer): Bitmap {
+  let pos = 8
+  let width = 0
+  let height = 0
+  let colorType = 0
+  const idat: Buffer[] = []
+  while (pos < file.length) {
+    const len = file.readUInt32BE(pos)
+    const type = file.toString('latin1', pos + 4, pos + 8)
+    const data = file.subarray(pos + 8, pos + 8 + len)
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0)
+      height = data.readUInt32BE(4)
+      colorType = data[9]!
+      if (data[8] !== 8 || data[12] !== 0) throw new Error('unexpected PNG layout')
+    } else if (type === 'IDAT') idat.push(data)
+    pos += 12 + len
+  }
+  const channels = colorType === 6 ? 4 : colorType === 2 ? 3 : 0
+  if (!channels) throw new Error(`unexpected PNG colour type ${colorType}`)
+  const raw = inflateSync(Buffer.concat(idat))
+  const stride = width * channels
+  const pixels = new Uint8Array(stride * height)
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!
+    const src = y * (stride + 1) + 1
+    const dst = y * stride
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? pixels[dst + x - channels]! : 0
+      const b = y > 0 ? pixels[dst - stride + x]! : 0
+      const c = x >= channels && y > 0 ? pixels[dst - stride + x - channels]! : 0
+      const v = raw[src + x]!
+      pixels[dst + x] =
+        (filter === 0 ? v : filter === 1 ? v + a : filter === 2 ? v + b
+          : filter === 3 ? v + ((a + b) >> 1) : v + paeth(a, b, c)) & 0xff
+    }
+  }
+  if (channels === 4) return { width, height, rgba: pixels }
+  const rgba = new Uint8Array(width * height * 4)
+  for (let i = 0, j = 0; i < pixels.length; i += 3, j += 4) {
+    rgba[j] = pixels[i]!
+    rgba[j + 1] = pixels[i + 1]!
+    rgba[j + 2] = pixels[i + 2]!
+    rgba[j + 3] = 255
+  }
+  return { width, height, rgba }
+}
+
+function filterRows(px: Uint8Array, stride: number, height: number, bpp: number, mode: number): Buffer {
+  const out = Buffer.alloc((stride + 1) * height)
+  const line = new Uint8Array(stride)
+  for (let y = 0; y < height; y++) {
+    const row = px.subarray(y * stride, (y + 1) * stride)
+    const up = y > 0 ? px.subarray((y - 1) * stride, y * stride) : null
+    let best = -1
+    let bestSum = Infinity
+    for (let f = 0; f < 5; f++) {
+      if (mode !== 5 && f !== mode) continue
+      let sum = 0
+      for (let x = 0; x < stride; x++) {
+        const a = x >= bpp ? row[x - bpp]! : 0
+        const b = up ? up[x]! : 0
+        const c = up && x >= bpp ? up[x - bpp]! : 0
+        const v = row[x]!
+        const r =
+          (f === 0 ? v : f === 1 ? v - a : f === 2 ? v - b : f === 3 ? v - ((a + b) >> 1) : v - paeth(a, b, c)) & 0xff
+        line[x] = r
+        sum += r < 128 ? r : 256 - r
+      }
+      if (sum < bestSum) {
+        bestSum = sum
+        best = f
+        out[y * (stride + 1)] = f
+        out.set(line, y * (stride + 1) + 1)
+      }
+    }
+    if (best < 0) throw new Error('no filter')
+  }
+  return out
+}
+
+function smallestDeflate(px: Uint8Array, stride: number, height: number, bpp: number, modes: number[]): Buffer {
+  let best: Buffer | null = null
+  for (const m of modes) {
+    const z = deflateSync(filterRows(px, stride, height, bpp, m), { level: 9, memLevel: 9 })
+    if (!best || z.length < best.length) best = z
+  }
+  return best!
+}
+
+function encodePng({ width, height, rgba }: Bitmap): Buffer {
+  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const ihdr = (colorType: number) => {
+    const d = Buffer.alloc(13)
+    d.writeUInt32BE(width, 0)
+    d.writeUInt32BE(height, 4)
+    d[8] = 8
+    d[9] = colorType
+    return chunk('IHDR', d)
+  }
+  const px32 = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height)
+  // fully transparent pixels all become one colour
+  for (let i = 0; i < px32.length; i++) if (rgba[i * 4 + 3] === 0) px32[i] = 0
+  const counts = new Map<number, number>()
+  for (const p of px32) {
+    counts.set(p, (counts.get(p) ?? 0) + 1)
+    if (counts.size > 256) break
+  }
+  const alphaOf = (p: number) => p >>> 24
+  if (counts.size <= 256) {
+    // translucent entries first keeps tRNS short; then by use, then by value
+    const palette = [...counts.entries()]
+      .sort((a, b) => {
+        const ta = alphaOf(a[0]) < 255 ? 0 : 1
+        const tb = alphaOf(b[0]) < 255 ? 0 : 1
+        return ta - tb || b[1] - a[1] || a[0] - b[0]
+      })
+      .map(([p]) => p)
+    const index = new Map(palette.map((p, i) => [p, i]))
+    const plte = Buffer.alloc(palette.length * 3)
+    const trns: number[] = []
+    palette.forEach((p, i) => {
+      plte[i * 3] = p & 0xff
+      plte[i * 3 + 1] = (p >>> 8) & 0xff
+      plte[i * 3 + 2] = (p >>> 16) & 0xff
+      if (alphaOf(p) < 255) trns.push(alphaOf(p))
+    })
+    const idx = new Uint8Array(width * height)
+    for (let i = 0; i < px32.length; i++) idx[i] = index.get(px32[i]!)!
+    const parts = [sig, ihdr(3), chunk('PLTE', plte)]
+    if (trns.length) parts.push(chunk('tRNS', Uint8Array.from(trns)))
+    parts.push(chunk('IDAT', smallestDeflate(idx, width, height, 1, [0, 5])), chunk('IEND', new Uint8Array()))
+    return Buffer.concat(parts)
+  }
+  const opaque = px32.every((p) => alphaOf(p) === 255)
+  if (opaque) {
+    const rgb = new Uint8Array(width * height * 3)
+    for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+      rgb[j] = rgba[i]!
+      rgb[j + 1] = rgba[i + 1]!
+      rgb[j + 2] = rgba[i + 2]!
+    }
+    return Buffer.concat([sig, ihdr(2), chunk('IDAT', smallestDeflate(rgb, width * 3, height, 3, [0, 1, 2, 4, 5])), chunk('IEND', new Uint8Array())])
+  }
+  return Buffer.concat([sig, ihdr(6), chunk('IDAT', smallestDeflate(rgba, width * 4, height, 4, [0, 1, 2, 4, 5])), chunk('IEND', new Uint8Array())])
+}
+
+// ---------------------------------------------------------------- drawings
+
+interface Picture { file: string; width: number; height: number; svg: string; mono?: string }
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+// Tab icons: 81 px squares (27 pt at 3x), one 5 px line weight throughout.
+// The selected variant carries a faint fill so it reads as "on" beyond its colour.
+function tabIcon(name: string, color: string, selected: boolean): string {
+  const fill = selected ? `fill="${color}" fill-opacity="0.16"` : 'fill="none"'
+  const dot = `fill="${color}" stroke="none"`
+  const shapes: Record<string, string> = {
+    device: `
+      <path d="M30 8c-3 3 3 6 0 9M40.5 6c-3 3 3 6 0 9M51 8c-3 3 3 6 0 9" fill="none" stroke-width="3.5"/>
+      <rect x="19" y="22" width="43" height="48" rx="8" ${fill}/>
+      <path d="M29 32h23" fill="none"/>
+      <circle cx="40.5" cy="51" r="9" fill="none"/>
+      <circle cx="40.5" cy="51" r="3" ${dot}/>
+      <path d="M28 70v4M53 70v4" fill="none"/>`,
+    tool: `
+      <path d="M24 56h33a12 12 0 0 0 1-24 17 17 0 0 0-33-3 13.5 13.5 0 0 0-1 27z" ${fill}/>
+      <path d="M40.5 33v10" fill="none"/>
+      <path d="M34 37.5a9 9 0 1 0 13 0" fill="none"/>
+      <path d="M32 68h17" fill="none"/>
+      <path d="M40.5 60v8" fill="none" stroke-width="4"/>`,
+    analyse: `
+      ${selected ? `<path d="M20 56L33 40 45 48 61 26V64H20z" fill="${color}" fill-opacity="0.16" stroke="none"/>` : ''}
+      <path d="M12 12V68H70" fill="none"/>
+      <path d="M20 56L33 40 45 48 61 26" fill="none"/>
+      <circle cx="33" cy="40" r="4" ${dot}/>
+      <circle cx="45" cy="48" r="4" ${dot}/>
+      <circle cx="61" cy="26" r="4" ${dot}/>`,
+    service: `
+      <path d="M17 44v-6a23.5 23.5 0 0 1 47 0v6" fill="none"/>
+      <rect x="11" y="40" width="13" height="21" rx="5" ${fill}/>
+      <rect x="57" y="40" width="13" height="21" rx="5" ${fill}/>
+      <path d="M63.5 61v1a10 10 0 0 1-10 10H46" fill="none"/>
+      <circle cx="42" cy="72" r="3.5" ${dot}/>`,
+    my: `
+      <circle cx="40.5" cy="27" r="14" ${fill}/>
+      <path d="M15 71a25.5 25 0 0 1 51 0z" ${fill}/>`,
+  }
+  return svg(81, 81, `<g stroke="${color}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${shapes[name]}</g>`)
+}
+
+function logo(): string {
+  return svg(200, 200, `
+    <defs>
+      <linearGradient id="leaf" x1="0" y1="1" x2="1" y2="0">
+        <stop offset="0" stop-color="${BLUE}"/><stop offset="1" stop-color="#5fa0ff"/>
+      </linearGradient>
+    </defs>
+    <circle cx="100" cy="100" r="97" fill="#ffffff"/>
+    <circle cx="100" cy="100" r="92" fill="none" stroke="#e2edff" stroke-width="4"/>
+    <path d="M62 138C54 90 90 52 146 46c4 58-30 94-84 92z" fill="url(#leaf)"/>
+    <g fill="none" stroke="#ffffff" stroke-linecap="round">
+      <path d="M68 132Q90 92 134 60" stroke-width="6"/>
+      <path d="M88 104q-4-8-2-18M104 86q-2-8 2-16M90 101q10 2 20-2M107 83q10 1 18-4" stroke-width="3.5"/>
+    </g>
+    <g fill="none" stroke="${BLUE}" stroke-linecap="round">
+      <path d="M40 152c22 10 46 10 70 0s46-12 58-4" stroke-width="7"/>
+      <path d="M58 170c16 6 34 6 52 -1s32-7 42-2" stroke-width="5" stroke-opacity="0.55"/>
+    </g>`)
+}
+
+function loginBackground(): string {
+  return svg(750, 1334, `
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#2f7bff"/>
+        <stop offset="0.42" stop-color="#86b8ff"/>
+        <stop offset="0.7" stop-color="#e4efff"/>
+        <stop offset="1" stop-color="#f6f9ff"/>
+      </linearGradient>
+    </defs>
+    <rect width="750" height="1334" fill="url(#sky)"/>
+    <g fill="#ffffff">
+      <circle cx="660" cy="110" r="210" fill-opacity="0.10"/>
+      <circle cx="690" cy="150" r="120" fill-opacity="0.10"/>
+      <circle cx="60" cy="420" r="150" fill-opacity="0.08"/>
+      <circle cx="600" cy="720" r="70" fill-opacity="0.14"/>
+      <circle cx="140" cy="200" r="26" fill-opacity="0.18"/>
+      <circle cx="520" cy="360" r="14" fill-opacity="0.25"/>
+      <path d="M0 560C150 500 280 600 430 560S660 470 750 520V1334H0z" fill-opacity="0.22"/>
+      <path d="M0 640C170 580 300 690 470 640S680 580 750 610V1334H0z" fill-opacity="0.35"/>
+      <path d="M0 1160C180 1110 330 1200 500 1160S690 1100 750 1130V1334H0z" fill="#dce9ff" fill-opacity="0.5"/>
+    </g>`)
+}
+
+// Flat hospital room: bed, window, wall cross and the purifier blowing clean air.
+function startup(): string {
+  return svg(750, 1000, `
+    <rect width="750" height="1000" fill="#eaf3ff"/>
+    <rect y="770" width="750" height="230" fill="#d3e3f8"/>
+    <rect y="758" width="750" height="14" fill="#c2d6f1"/>
+    <g fill="#e0ecfc">
+      <rect x="0" y="824" width="750" height="4"/><rect x="0" y="892" width="750" height="4"/>
+    </g>
+    <!-- window -->
+    <rect x="62" y="130" width="268" height="250" rx="14" fill="#ffffff"/>
+    <rect x="78" y="146" width="236" height="218" rx="6" fill="#bcdcff"/>
+    <circle cx="262" cy="196" r="26" fill="#fff3c4"/>
+    <g fill="#ffffff">
+      <path d="M104 300a22 22 0 0 1 40-14 18 18 0 0 1 30 12 14 14 0 0 1 0 28h-66a14 14 0 0 1-4-26z"/>
+      <path d="M212 250a14 14 0 0 1 26-8 11 11 0 0 1 18 8 9 9 0 0 1 0 17h-42a9 9 0 0 1-2-17z" opacity="0.8"/>
+    </g>
+    <rect x="192" y="146" width="8" height="218" fill="#ffffff"/>
+    <rect x="78" y="251" width="236" height="8" fill="#ffffff"/>
+    <rect x="50" y="376" width="292" height="16" rx="8" fill="#cfe0f7"/>
+    <!-- wall sign -->
+    <circle cx="470" cy="190" r="50" fill="#ffffff"/>
+    <path d="M458 158h24v20h20v24h-20v20h-24v-20h-20v-24h20z" fill="#4fc3a1"/>
+    <!-- bed -->
+    <ellipse cx="270" cy="846" rx="230" ry="16" fill="#b9cfee"/>
+    <rect x="56" y="520" width="26" height="310" rx="10" fill="#7d9cc8"/>
+    <rect x="62" y="538" width="14" height="130" rx="6" fill="#9fb8dc"/>
+    <rect x="446" y="620" width="22" height="210" rx="9" fill="#7d9cc8"/>
+    <rect x="70" y="690" width="390" height="40" rx="10" fill="#8fabd5"/>
+    <rect x="78" y="632" width="380" height="66" rx="20" fill="#ffffff"/>
+    <rect x="92" y="600" width="112" height="50" rx="22" fill="#e1ecfd"/>
+    <path d="M186 642c30-34 110-40 272-14v70H186z" fill="#6ea6ff"/>
+    <path d="M186 662c60-18 150-16 272-4" fill="none" stroke="#8fbaff" stroke-width="8" stroke-linecap="round"/>
+    <g fill="#5b7bab">
+      <circle cx="112" cy="836" r="16"/><circle cx="420" cy="836" r="16"/>
+    </g>
+    <g fill="#c8d7ee"><circle cx="112" cy="836" r="6"/><circle cx="420" cy="836" r="6"/></g>
+    <!-- purifier -->
+    <ellipse cx="608" cy="842" rx="98" ry="13" fill="#b9cfee"/>
+    <rect x="526" y="470" width="164" height="360" rx="30" fill="#ffffff"/>
+    <rect x="526" y="470" width="164" height="64" rx="30" fill="${BLUE}"/>
+    <rect x="526" y="504" width="164" height="30" fill="${BLUE}"/>
+    <g fill="#ffffff" fill-opacity="0.85">
+      <rect x="556" y="488" width="104" height="6" rx="3"/><rect x="556" y="506" width="104" height="6" rx="3"/>
+    </g>
+    <circle cx="608" cy="600" r="34" fill="#eef4ff" stroke="#cfe0ff" stroke-width="4"/>
+    <path d="M594 614c-2-18 10-30 30-32 2 20-10 32-26 34z" fill="#4fc3a1"/>
+    <g fill="#dbe7fb">
+      <rect x="552" y="668" width="112" height="8" rx="4"/>
+      <rect x="552" y="690" width="112" height="8" rx="4"/>
+      <rect x="552" y="712" width="112" height="8" rx="4"/>
+      <rect x="552" y="734" width="112" height="8" rx="4"/>
+      <rect x="552" y="756" width="112" height="8" rx="4"/>
+    </g>
+    <rect x="548" y="828" width="24" height="10" rx="4" fill="#8fabd5"/>
+    <rect x="644" y="828" width="24" height="10" rx="4" fill="#8fabd5"/>
+    <!-- clean air -->
+    <g fill="none" stroke="${BLUE}" stroke-linecap="round">
+      <path d="M560 446c-20-40 10-70-16-110" stroke-width="8" stroke-opacity="0.35"/>
+      <path d="M608 446c-14-44 22-74 0-128" stroke-width="8" stroke-opacity="0.5"/>
+      <path d="M656 446c-8-40 26-64 8-104" stroke-width="8" stroke-opacity="0.35"/>
+    </g>
+    <g fill="${BLUE}">
+      <circle cx="520" cy="330" r="7" fill-opacity="0.25"/>
+      <circle cx="690" cy="300" r="9" fill-opacity="0.2"/>
+      <circle cx="570" cy="270" r="5" fill-opacity="0.3"/>
+      <circle cx="650" cy="250" r="6" fill-opacity="0.25"/>
+      <circle cx="400" cy="420" r="6" fill-opacity="0.18"/>
+    </g>
+    <!-- plant on the sill -->
+    <g fill="#4fc3a1">
+      <path d="M292 330c-22-12-26-38-18-58 18 10 24 36 18 58z"/>
+      <path d="M294 330c4-26 24-40 42-40-2 22-20 38-42 40z" fill="#3fb08f"/>
+      <path d="M290 334c-18-2-32-16-34-34 20 2 32 14 34 34z" fill="#6fd3b5"/>
+    </g>
+    <path d="M274 330h38l-5 46h-28z" fill="#ffb27a"/>
+    <rect x="270" y="326" width="46" height="10" rx="5" fill="#ff9f5c"/>`)
+}
+
+interface BannerTheme { from: string; to: string; art: string }
+
+function banner(w: number, h: number, t: BannerTheme): string {
+  return svg(w, h, `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="0">
+        <stop offset="0" stop-color="${t.from}"/><stop offset="1" stop-color="${t.to}"/>
+      </linearGradient>
+    </defs>
+    <rect width="${w}" height="${h}" fill="url(#bg)"/>
+    <g fill="#ffffff">
+      <circle cx="${w - 90}" cy="-20" r="170" fill-opacity="0.10"/>
+      <circle cx="60" cy="${h + 30}" r="130" fill-opacity="0.10"/>
+      <circle cx="${w * 0.42}" cy="60" r="18" fill-opacity="0.16"/>
+      <circle cx="${w * 0.33}" cy="${h - 70}" r="10" fill-opacity="0.22"/>
+      <rect x="60" y="96" width="220" height="26" rx="13" fill-opacity="0.9"/>
+      <rect x="60" y="142" width="300" height="16" rx="8" fill-opacity="0.55"/>
+      <rect x="60" y="172" width="240" height="16" rx="8" fill-opacity="0.4"/>
+    </g>
+    ${t.art}`)
+}
+
+const bannerArt = {
+  // purifier with air flowing out
+  home1: `
+    <rect x="520" y="70" width="110" height="190" rx="22" fill="#ffffff"/>
+    <rect x="520" y="70" width="110" height="42" rx="22" fill="#cfe2ff"/>
+    <rect x="520" y="92" width="110" height="20" fill="#cfe2ff"/>
+    <circle cx="575" cy="160" r="24" fill="#e8f1ff" stroke="#3281ff" stroke-width="5"/>
+    <g fill="#dbe7fb"><rect x="540" y="204" width="70" height="6" rx="3"/><rect x="540" y="220" width="70" height="6" rx="3"/><rect x="540" y="236" width="70" height="6" rx="3"/></g>
+    <g fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-opacity="0.7">
+      <path d="M660 220c30-20 20-60 50-80"/><path d="M660 180c26-16 16-50 40-66" stroke-opacity="0.45"/>
+      <path d="M490 220c-30-20-20-60-50-80"/>
+    </g>`,
+  // disinfection shield
+  home2: `
+    <path d="M580 50l90 32v62c0 58-40 96-90 116-50-20-90-58-90-116V82z" fill="#ffffff"/>
+    <path d="M580 72l70 24v50c0 44-30 74-70 90-40-16-70-46-70-90V96z" fill="#e3f7f3"/>
+    <path d="M566 112h28v28h28v28h-28v28h-28v-28h-28v-28h28z" fill="#19b39c"/>
+    <g fill="#ffffff" fill-opacity="0.5"><circle cx="470" cy="90" r="12"/><circle cx="700" cy="240" r="16"/><circle cx="450" cy="230" r="8"/></g>`,
+  // rising chart on a card
+  home3: `
+    <rect x="470" y="60" width="220" height="180" rx="20" fill="#ffffff"/>
+    <g fill="#ffe3cc"><rect x="500" y="170" width="26" height="46" rx="6"/><rect x="542" y="140" width="26" height="76" rx="6"/><rect x="584" y="156" width="26" height="60" rx="6"/><rect x="626" y="112" width="26" height="104" rx="6"/></g>
+    <path d="M500 150l42-36 42 20 56-50" fill="none" stroke="#ff7a2f" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+    <g fill="#ff7a2f"><circle cx="542" cy="114" r="7"/><circle cx="584" cy="134" r="7"/><circle cx="640" cy="84" r="7"/></g>`,
+  // chat bubble and a headset
+  contactus: `
+    <path d="M470 70h120a26 26 0 0 1 26 26v64a26 26 0 0 1-26 26h-70l-30 26v-26h-20a26 26 0 0 1-26-26V96a26 26 0 0 1 26-26z" fill="#ffffff"/>
+    <g fill="#3281ff"><circle cx="490" cy="128" r="9"/><circle cx="530" cy="128" r="9"/><circle cx="570" cy="128" r="9"/></g>
+    <circle cx="650" cy="178" r="58" fill="#ffffff" fill-opacity="0.95"/>
+    <g fill="none" stroke="#3281ff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M622 184v-8a28 28 0 0 1 56 0v8"/>
+      <rect x="614" y="178" width="14" height="24" rx="6" fill="#3281ff"/>
+      <rect x="672" y="178" width="14" height="24" rx="6" fill="#3281ff"/>
+      <path d="M679 202a14 14 0 0 1-14 13h-8"/>
+    </g>`,
+  // shield with a lock
+  accountSecurity: `
+    <path d="M580 40l100 34v68c0 64-44 106-100 128-56-22-100-64-100-128V74z" fill="#ffffff"/>
+    <rect x="542" y="134" width="76" height="62" rx="12" fill="#3281ff"/>
+    <path d="M556 134v-16a24 24 0 0 1 48 0v16" fill="none" stroke="#3281ff" stroke-width="10"/>
+    <circle cx="580" cy="160" r="8" fill="#ffffff"/><rect x="576" y="162" width="8" height="18" rx="4" fill="#ffffff"/>`,
+}
+
+function nodata(): string {
+  return svg(300, 300, `
+    <ellipse cx="150" cy="236" rx="110" ry="16" fill="#e6ecf5"/>
+    <path d="M70 132l80 26 80-26v82l-80 26-80-26z" fill="#d7e1ee"/>
+    <path d="M150 158l80-26v82l-80 26z" fill="#c6d3e5"/>
+    <path d="M70 132l80-24 80 24-80 26z" fill="#eef2f8"/>
+    <path d="M70 132l-26 30 80 28 26-32z" fill="#e3eaf4"/>
+    <path d="M230 132l26 30-80 28-26-32z" fill="#d2ddec"/>
+    <path d="M70 132l-10-38 76 18 14-4z" fill="#e9eef6"/>
+    <path d="M230 132l10-38-76 18-14-4z" fill="#dde5f0"/>
+    <g fill="none" stroke="#c9d5e6" stroke-width="5" stroke-linecap="round">
+      <path d="M150 80V56"/><path d="M112 86l-12-18"/><path d="M188 86l12-18"/>
+    </g>
+    <g fill="#d7e1ee"><circle cx="60" cy="70" r="6"/><circle cx="246" cy="60" r="4"/><circle cx="262" cy="110" r="7"/></g>`)
+}
+
+function againLocation(): string {
+  return svg(80, 80, `
+    <defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="2" stdDeviation="2.5" flood-color="#000" flood-opacity="0.18"/></filter></defs>
+    <circle cx="40" cy="39" r="33" fill="#ffffff" filter="url(#s)"/>
+    <g fill="none" stroke="${BLUE}" stroke-width="4" stroke-linecap="round">
+      <circle cx="40" cy="39" r="14"/>
+      <path d="M40 17v8M40 53v8M18 39h8M54 39h8"/>
+    </g>
+    <circle cx="40" cy="39" r="5.5" fill="${BLUE}"/>`)
+}
+
+function locationMarker(): string {
+  return svg(60, 80, `
+    <ellipse cx="30" cy="75" rx="10" ry="3.5" fill="#000000" fill-opacity="0.15"/>
+    <path d="M30 74C22 64 6 46 6 30a24 24 0 0 1 48 0c0 16-16 34-24 44z" fill="${BLUE}"/>
+    <circle cx="30" cy="30" r="10" fill="#ffffff"/>`)
+}
+
+function avatar(): string {
+  return svg(120, 120, `
+    <circle cx="60" cy="60" r="60" fill="#dce8ff"/>
+    <circle cx="60" cy="48" r="20" fill="#ffffff"/>
+    <path d="M22 102a38 36 0 0 1 76 0 60 60 0 0 1-76 0z" fill="#ffffff"/>`)
+}
+
+// Small seeded generator: the stamp wear must come out the same on every run.
+function mulberry32(seed: number): () => number {
+  let t = seed >>> 0
+  return () => {
+    t = (t + 0x6d2b79f5) >>> 0
+    let r = Math.imul(t ^ (t >>> 15), 1 | t)
+    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r
+    return ((r ^ (r >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+// Round rubber stamp, tilted, with a little wear knocked out of the ink.
+function stamp(text: string, color: string, seed: number): string {
+  const size = text.length > 3 ? 27 : 32
+  const rnd = mulberry32(seed)
+  const specks: string[] = []
+  for (let i = 0; i < 70; i++) {
+    const x = (14 + rnd() * 132).toFixed(1)
+    const y = (14 + rnd() * 132).toFixed(1)
+    const r = (0.6 + rnd() * 1.6).toFixed(1)
+    specks.push(`<circle cx="${x}" cy="${y}" r="${r}"/>`)
+  }
+  // two thin scuffs across the ring
+  for (let i = 0; i < 2; i++) {
+    const ang = rnd() * Math.PI * 2
+    const x = 80 + Math.cos(ang) * 72
+    const y = 80 + Math.sin(ang) * 72
+    specks.push(`<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="5" ry="1.6" transform="rotate(${((ang * 180) / Math.PI).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`)
+  }
+  return svg(160, 160, `
+    <defs>
+      <mask id="wear" maskUnits="userSpaceOnUse" x="0" y="0" width="160" height="160">
+        <rect width="160" height="160" fill="#fff"/>
+        <g fill="#000">${specks.join('')}</g>
+      </mask>
+    </defs>
+    <g mask="url(#wear)" opacity="0.88">
+    <g transform="rotate(-16 80 80)">
+      <circle cx="80" cy="80" r="72" fill="none" stroke="${color}" stroke-width="6"/>
+      <circle cx="80" cy="80" r="63" fill="none" stroke="${color}" stroke-width="2"/>
+      <path d="M36 60h88M36 102h88" stroke="${color}" stroke-width="2.5"/>
+      <text x="80" y="${81 + size * 0.36}" text-anchor="middle" font-family="${CJK}" font-weight="bold"
+        font-size="${size}" fill="${color}" letter-spacing="1">${text}</text>
+      <path d="M80 30l3.2 6.6 7.3 1-5.3 5.1 1.3 7.2L80 46.5l-6.5 3.4 1.3-7.2-5.3-5.1 7.3-1z" fill="${color}"/>
+      <g fill="${color}"><circle cx="62" cy="118" r="2.5"/><circle cx="80" cy="121" r="2.5"/><circle cx="98" cy="118" r="2.5"/></g>
+    </g>
+    </g>`)
+}
+
+const STAMPS = [
+  { key: 'review', text: '审核中', color: '#3281ff' },
+  { key: 'reviewAdopt', text: '审核通过', color: '#19be6b' },
+  { key: 'reviewRefuse', text: '审核驳回', color: '#ed4014' },
+  { key: 'reviewUndo', text: '流程撤回', color: '#909399' },
+  { key: 'reviewStop', text: '审核终止', color: '#e6811a' },
+] as const
+
+const pictures: Picture[] = [
+  ...['device', 'tool', 'analyse', 'service', 'my'].flatMap((n) => [
+    { file: `src/static/image/tabbar/${n}.png`, width: 81, height: 81, svg: tabIcon(n, GREY, false), mono: GREY },
+    { file: `src/static/image/tabbar/${n}HL.png`, width: 81, height: 81, svg: tabIcon(n, BLUE, true), mono: BLUE },
+  ]),
+  { file: 'src/static/login-bg.png', width: 750, height: 1334, svg: loginBackground() },
+  { file: 'src/static/logo.png', width: 200, height: 200, svg: logo() },
+  { file: 'src/static/resources/startup.png', width: 750, height: 1000, svg: startup() },
+  { file: 'src/static/resources/home1.png', width: 750, height: 300, svg: banner(750, 300, { from: '#2f7bff', to: '#63a6ff', art: bannerArt.home1 }) },
+  { file: 'src/static/resources/home2.png', width: 750, height: 300, svg: banner(750, 300, { from: '#12a58f', to: '#4fd1b8', art: bannerArt.home2 }) },
+  { file: 'src/static/resources/home3.png', width: 750, height: 300, svg: banner(750, 300, { from: '#ff8a3d', to: '#ffb86b', art: bannerArt.home3 }) },
+  { file: 'src/static/resources/contactus.png', width: 750, height: 300, svg: banner(750, 300, { from: '#3a78f2', to: '#58b7ff', art: bannerArt.contactus }) },
+  { file: 'src/static/resources/account-security.png', width: 750, height: 300, svg: banner(750, 300, { from: '#4b6cf0', to: '#7d9cff', art: bannerArt.accountSecurity }) },
+  { file: 'src/static/resources/nodata.png', width: 300, height: 300, svg: nodata() },
+  { file: 'src/static/resources/againlocation.png', width: 80, height: 80, svg: againLocation() },
+  { file: 'src/static/resources/location.png', width: 60, height: 80, svg: locationMarker() },
+  { file: 'src/static/resources/avatar.png', width: 120, height: 120, svg: avatar() },
+]
+
+// ---------------------------------------------------------------- rendering
+
+async function render(page: Page, p: { width: number; height: number; svg: string; mono?: string }): Promise<Buffer> {
+  await page.setViewportSize({ width: p.width, height: p.height })
+  await page.setContent(
+    `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${p.svg}</body></html>`,
+  )
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } })
+  const bmp = decodePng(shot)
+  if (p.mono) {
+    // one-colour pictures: un-premultiplying leaves rounding noise in the colour; only alpha
+    // carries the shape, and 32 alpha steps are plenty for anti-aliased edges
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(p.mono!.slice(i, i + 2), 16))
+    for (let i = 0; i < bmp.rgba.length; i += 4) {
+      bmp.rgba[i] = r!
+      bmp.rgba[i + 1] = g!
+      bmp.rgba[i + 2] = b!
+      bmp.rgba[i + 3] = Math.round((Math.round((bmp.rgba[i + 3]! * 31) / 255) * 255) / 31)
+    }
+  }
+  return encodePng(bmp)
+}
+
+function statusModule(stamps: { key: string; text: string; data: string }[]): string {
+  const lines = [
+    '// Flow-state stamps, embedded whole so the flow page shows them without a picture server.',
+    '// Written by scripts/draw-pictures.ts; draw them again there instead of editing here.',
+    '// Heavy on purpose and kept out of resources.ts: only the pages that show a stamp import this.',
+    '',
+  ]
+  for (const s of stamps) lines.push(`/** ${s.text} */`, `export const ${s.key} = '${s.data}'`, '')
+  lines.push(
+    `export const statusStamps = { ${stamps.map((s) => s.key).join(', ')} } as const`,
+    '',
+    'export type StatusStampKey = keyof typeof statusStamps',
+    '',
+    '/** The stamp for a flow state: 2 approved, 3 rejected, 4 withdrawn, 5 terminated, anything else in review. */',
+    'export function stampOfFlowState(state: number | string | null | undefined): string {',
+    '  switch (Number(state)) {',
+    '    case 2:',
+    '      return reviewAdopt',
+    '    case 3:',
+    '      return reviewRefuse',
+    '    case 4:',
+    '      return reviewUndo',
+    '    case 5:',
+    '      return reviewStop',
+    '    default:',
+    '      return review',
+    '  }',
+    '}',
+    '',
+  )
+  return lines.join('\n')
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: CHROMIUM })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    for (const p of pictures) {
+      const png = await render(page, p)
+      const out = join(root, p.file)
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, png)
+      console.log(`${p.file}  ${p.width}x${p.height}  ${png.length} B`)
+    }
+    const stamps = []
+    for (const [i, s] of STAMPS.entries()) {
+      const png = await render(page, { width: 160, height: 160, svg: stamp(s.text, s.color, i + 3), mono: s.color })
+      stamps.push({ key: s.key, text: s.text, data: `data:image/png;base64,${png.toString('base64')}` })
+      console.log(`status ${s.key}  160x160  ${png.length} B`)
+    }
+    writeFileSync(join(root, 'src/static/resources/status.ts'), statusModule(stamps))
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()

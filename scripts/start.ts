@@ -1,0 +1,50 @@
+// npm start: the simulator and the built app on loopback.
+//   APP_PORT (5173), APP_DIST (the built app, ./dist), SIM_* ports as for the simulator,
+//   SIM_TEST_MODE=1 for the test switches.
+import { fileURLToPath } from 'node:url'
+import { startSimulator } from '../simulator/server'
+import { DEMO_ACCOUNTS } from '../simulator/seed/users'
+import { startStaticServer } from './static-server'
+
+const env = process.env
+const num = (v: string | undefined, d: number): number => (v === undefined || v === '' ? d : Number(v))
+const host = env.SIM_HOST || '127.0.0.1'
+
+const sim = await startSimulator({
+  host,
+  apiPort: num(env.SIM_API_PORT, 30000),
+  imgPort: num(env.SIM_IMG_PORT, 3000),
+  testApiPort: num(env.SIM_TEST_API_PORT, 30001),
+  testImgPort: num(env.SIM_TEST_IMG_PORT, 3001),
+  agreementPort: num(env.SIM_AGREEMENT_PORT, 8080),
+  testMode: env.SIM_TEST_MODE === '1',
+})
+
+const app = await startStaticServer({
+  root: env.APP_DIST || fileURLToPath(new URL('../dist', import.meta.url)),
+  host,
+  port: num(env.APP_PORT, 5173),
+  config: {
+    serverHost: host,
+    testServerHost: host,
+    apiPort: sim.apiPort,
+    imgPort: sim.imgPort,
+    testApiPort: sim.testApiPort,
+    testImgPort: sim.testImgPort,
+    agreementPort: sim.agreementPort,
+    weatherUrl: `http://${host}:${sim.apiPort}/__outside/weather`,
+    geocodeUrl: `http://${host}:${sim.apiPort}/__outside/geocode`,
+  },
+})
+
+console.log(`Halvora is running at http://${host}:${app.port}/`)
+console.log(`simulator: API http://${host}:${sim.apiPort} (test set ${sim.testApiPort}), images ${sim.imgPort}/${sim.testImgPort}`)
+console.log('demo accounts:')
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.account.padEnd(10)} ${a.password.padEnd(10)} ${a.role}`)
+
+const stop = async (): Promise<void> => {
+  await Promise.allSettled([app.close(), sim.close()])
+  process.exit(0)
+}
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())

@@ -1,0 +1,93 @@
+// Serves the built app, gzip-compressed, with /config.js pointing the app at its servers.
+import { createServer, type Server } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { RuntimeConfig } from '../src/platform/config'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+export interface StaticServer {
+  server: Server
+  port: number
+  close(): Promise<void>
+}
+
+export async function startStaticServer(opts: {
+  root: string
+  host: string
+  port: number
+  config: Partial<RuntimeConfig>
+}): Promise<StaticServer> {
+  const root = resolve(opts.root)
+  const configJs = `globalThis.__HALVORA_CONFIG__ = ${JSON.stringify(opts.config)}\n`
+  const cache = new Map<string, { body: Buffer; gz: Buffer | null }>()
+
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    let body: Buffer
+    let gz: Buffer | null = null
+    let type: string
+    if (path === '/config.js') {
+      body = Buffer.from(configJs)
+      type = TYPES['.js']!
+    } else {
+      const rel = path === '/' ? 'index.html' : path.replace(/^\/+/, '')
+      const file = normalize(join(root, rel))
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end()
+        return
+      }
+      const hit = cache.get(file)
+      if (hit) {
+        body = hit.body
+        gz = hit.gz
+      } else {
+        try {
+          if (!(await stat(file)).isFile()) throw new Error('not a file')
+          body = await readFile(file)
+        } catch {
+          res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
+          return
+        }
+        gz = COMPRESSIBLE.has(extname(file)) ? gzipSync(body) : null
+        cache.set(file, { body, gz })
+      }
+      type = TYPES[extname(file)] ?? 'application/octet-stream'
+    }
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    }
+    if (acceptsGzip && gz) {
+      headers['Content-Encoding'] = 'gzip'
+      headers['Vary'] = 'Accept-Encoding'
+      res.writeHead(200, headers).end(gz)
+    } else res.writeHead(200, headers).end(body)
+  })
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port, opts.host, () => ok())
+  })
+  const addr = server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port
+  return {
+    server,
+    port,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  }
+}

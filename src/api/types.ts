@@ -1,0 +1,80 @@
+// Records shared by several API modules.
+export interface PageQuery {
+  currentPage: number
+  pageSize: number
+  sort?: 'asc' | 'desc' | string
+  sidx?: string
+  keyword?: string
+  [filter: string]: unknown
+}
+
+export interface Pagination {
+  currentPage: number
+  pageSize: number
+  total: number
+}
+
+export interface PagedList<T> {
+  list: T[]
+  pagination: Pagination
+}
+
+export interface ListData<T> {
+  list: T[]
+}
+
+export interface DictionaryItem {
+  id: string
+  fullName: string
+  enCode: string
+  children?: DictionaryItem[]
+}
+
+export interface OptionTreeNode {
+  id: string
+  fullName: string
+  children?: OptionTreeNode[]
+  hasChildren?: boolean
+  type?: string
+  [field: string]: unknown
+}
+
+export interface RoleEntry {
+  enCode: string
+  [field: string]: unknown
+}
+
+export interface UserInfo {
+  userId: string
+  userName: string
+  userAccount: string
+  roleId: string
+  roleEntityList: RoleEntry[]
+  roleName?: string
+  organizeName?: string
+  departmentName?: string
+  positionIds?: { id?: string; name: string }[]
+  headIcon?: string
+  gender?: number
+  birthday?: number | null
+  mobilePhone?: string
+  email?: string
+  [field: string]: unknown
+}
+
+export interface Attachment {
+  name: string
+  fileId: string
+  url: string
+}
+
+export interface AppVersionEntry {
+  versionname?: string
+  androidurl?: string
+  appleurl?: string
+}
+
+/** A path segment from outside: hexadecimal and numeric ids pass as they are. */
+export function seg(value: string | number): string {
+  return encodeURIComponent(String(value))
+}

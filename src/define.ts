@@ -1,0 +1,40 @@
+// The one configuration record of the app; switchingIP rewrites it in place.
+import { runtimeConfig } from '@/platform/config'
+
+const host = runtimeConfig.serverHost
+const base = `http://${host}:${runtimeConfig.apiPort}`
+
+export interface Define {
+  version: string
+  ImgURL: string
+  baseURL: string
+  webSocketUrl: string
+  comUploadUrl: string
+  timeout: number
+  switchingIP(imgUrl: string | null | undefined, apiBase: string): void
+}
+
+/** ws:// for http, wss:// for https: a secure page may not open a plain socket */
+export function socketUrlOf(apiBase: string): string {
+  const i = apiBase.indexOf('//')
+  const hostPart = i >= 0 ? apiBase.slice(i + 2) : apiBase
+  const scheme = /^https:/i.test(apiBase) ? 'wss://' : 'ws://'
+  return scheme + hostPart + '/api/message/websocket'
+}
+
+const define: Define = {
+  version: 'V1.6.4',
+  ImgURL: `http://${host}:${runtimeConfig.imgPort}`,
+  baseURL: base,
+  webSocketUrl: socketUrlOf(base),
+  comUploadUrl: base + '/api/file/Uploader/',
+  timeout: 60000,
+  switchingIP(imgUrl, apiBase) {
+    if (imgUrl) define.ImgURL = imgUrl
+    define.baseURL = apiBase
+    define.comUploadUrl = apiBase + '/api/file/Uploader/'
+    define.webSocketUrl = socketUrlOf(apiBase)
+  },
+}
+
+export default define

@@ -1,0 +1,209 @@
+// The app's one WebSocket client: chat, unread counts, pushed notices, forced sign-out.
+import define from '@/define'
+import { onlineUser } from '@/api/common'
+import { $emit, connectSocket, reLaunch, showToast, type SocketLike } from '@/platform'
+import { store, useChatStore } from '@/store'
+import { storedToken } from '@/store/user'
+
+export const KEEPALIVE_MS = 600000
+const RETRY_DELAY_MS = 10
+const FORGET_DELAY_MS = 200
+const SIGN_OUT_DELAY_MS = 1500
+const MAX_RETRIES = 10
+const FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
+
+type Frame = Record<string, any>
+
+class ChatClient {
+  contime = 0
+  ws: SocketLike | null = null
+  timer: ReturnType<typeof setInterval> | null = null
+  isLogin = false
+
+  initSocket(): void {
+    let ws: SocketLike
+    try {
+      ws = connectSocket(define.webSocketUrl)
+    } catch {
+      showToast({ title: FAILED_TEXT, icon: 'none' })
+      return
+    }
+    this.ws = ws
+    useChatStore().SET_SOCKET(ws)
+    ws.onopen = () => {
+      if (this.ws !== ws) return
+      this.contime = 0
+      this.isLogin = false
+      this.send(ws, { method: 'OnConnection', token: storedToken(), mobileDevice: true })
+    }
+    ws.onerror = () => {
+      setTimeout(() => this.onError(ws), RETRY_DELAY_MS)
+    }
+    ws.onclose = () => this.onClose(ws)
+    ws.onmessage = (ev) => {
+      if (this.ws !== ws) return
+      this.onFrame(ev.data)
+    }
+  }
+
+  reConnect(): void {
+    this.initSocket()
+  }
+
+  sendMsg(text: string): void {
+    if (!this.ws) return
+    try {
+      this.ws.send(text)
+    } catch {
+      /* a failed send is dropped */
+    }
+  }
+
+  close(): void {
+    const ws = this.ws
+    if (!ws) return
+    try {
+      ws.close()
+      console.log('Socket 关闭成功')
+    } catch {
+      /* ignored */
+    }
+  }
+
+  private send(ws: SocketLike, frame: Frame): void {
+    try {
+      ws.send(JSON.stringify(frame))
+    } catch {
+      /* ignored */
+    }
+  }
+
+  private onError(ws: SocketLike): void {
+    // an error of a connection that was replaced counts no more
+    if (this.ws !== ws && this.ws !== null) return
+    this.contime++
+    if (this.contime <= MAX_RETRIES) {
+      if (this.contime >= 3) showToast({ title: `IM通讯正在连接:连接第${this.contime}次！稍后...`, icon: 'none' })
+      this.reConnect()
+      return
+    }
+    this.stopKeepAlive()
+    useChatStore().SET_SOCKET(null)
+    showToast({ title: FAILED_TEXT, icon: 'none' })
+  }
+
+  private onClose(ws: SocketLike): void {
+    if (this.ws === ws) this.stopKeepAlive()
+    console.log('socket关闭')
+    setTimeout(() => {
+      // forget only the connection that closed, never a newer one
+      if (this.ws === ws) {
+        this.ws = null
+        const chat = useChatStore()
+        if (chat.socket === ws) chat.SET_SOCKET(null)
+      }
+    }, FORGET_DELAY_MS)
+  }
+
+  private onFrame(raw: unknown): void {
+    let frame: Frame
+    try {
+      frame = JSON.parse(String(raw)) as Frame
+    } catch {
+      return
+    }
+    if (!frame || typeof frame !== 'object') return
+    const chat = useChatStore()
+    switch (frame.method) {
+      case 'initMessage':
+        return this.onInit(frame)
+      case 'sendMessage':
+        return chat.sendMessage(frame)
+      case 'receiveMessage':
+        return chat.receiveMessage(frame)
+      case 'messageList':
+        return chat.getMessageList(frame)
+      case 'messagePush':
+        return chat.messagePush(frame)
+      case 'logout':
+        return this.onLogout(frame)
+      default:
+        return
+    }
+  }
+
+  private onInit(frame: Frame): void {
+    const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+    const summary = {
+      noticeText: frame.noticeDefaultText,
+      messageText: frame.messageDefaultText,
+      messageCount: frame.unreadMessageCount,
+      noticeCount: frame.unreadNoticeCount,
+      noticeDate: frame.noticeDefaultTime || 0,
+      messageDate: frame.messageDefaultTime || 0,
+    }
+    const unread = Array.isArray(frame.unreadNums) ? frame.unreadNums : []
+    const total = num(frame.unreadNoticeCount) + unread.reduce((s: number, u: any) => s + num(u?.unreadNum), 0)
+    const chat = useChatStore()
+    chat.SET_BADGE_NUM(total)
+    $emit('updateBadgeDev', frame)
+    $emit('updateBadgeSer', total)
+    chat.SET_MSGINFO(summary)
+    this.startKeepAlive()
+  }
+
+  private startKeepAlive(): void {
+    this.stopKeepAlive()
+    this.timer = setInterval(() => {
+      onlineUser().then(
+        (res) => {
+          if (res.code === 200 && this.ws) this.send(this.ws, { method: 'ping', mobileDevice: true, token: storedToken() })
+        },
+        () => undefined,
+      )
+    }, KEEPALIVE_MS)
+  }
+
+  private stopKeepAlive(): void {
+    if (this.timer) clearInterval(this.timer)
+    this.timer = null
+  }
+
+  private onLogout(frame: Frame): void {
+    console.log(frame.msg)
+    if (this.isLogin) return
+    showToast({ title: frame.msg || '登录已过期', icon: 'none' })
+    this.close()
+    this.isLogin = true
+    endSignInAfter(SIGN_OUT_DELAY_MS)
+  }
+}
+
+// The socket's forced sign-out and an expired request answer share one road,
+// so the sign-in ends once even when both notice it together.
+let ending = false
+
+export function endSignInAfter(ms: number): void {
+  if (ending) return
+  ending = true
+  setTimeout(() => {
+    void store
+      .dispatch('user/resetToken')
+      .then(() => reLaunch('/pages/login/index'))
+      .catch((e) => console.error(e))
+      .finally(() => {
+        ending = false
+      })
+  }, ms)
+}
+
+/** A request found the sign-in expired: say so once, close the socket, back to sign-in. */
+export function onRequestExpired(msg: string): void {
+  if (ending) return
+  showToast({ title: msg || '登录已过期', icon: 'none' })
+  chat.close()
+  endSignInAfter(SIGN_OUT_DELAY_MS)
+}
+
+export const chat = new ChatClient()
+export default chat

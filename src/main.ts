@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import { createWebHashHistory } from 'vue-router'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import App from './App.vue'
+import define from './define'
+import request, { onSignInExpired } from './utils/request'
+import vorn from './utils/vorn'
+import { date, timeFrom } from './utils/filters'
+import { pinia, store } from './store'
+import { DEFAULT_TITLE, ENTRY_PAGE, findPage } from './pages'
+import { loadPage, preloadFor } from './page-loaders'
+import { configureStack, state } from './platform/stack'
+import { watchAppLifecycle, exitApp } from './platform/lifecycle'
+import { loadSecret, reLaunch } from './platform'
+import { onRequestExpired } from './libs/chat'
+import { onHide, onLaunch, onShow } from './app-lifecycle'
+import { watch } from 'vue'
+
+async function start(): Promise<void> {
+  // the token must be in memory before the launch page decides
+  await loadSecret('token', { webFallback: true })
+
+  const app = createApp(App)
+  app.use(pinia)
+  Object.assign(app.config.globalProperties, { define, request, vorn, $store: store, date, timeFrom })
+
+  configureStack({
+    findPage,
+    loadComponent: loadPage,
+    defaultTitle: DEFAULT_TITLE,
+    history: createWebHashHistory(),
+    exitApp: () => void exitApp(),
+  })
+  onSignInExpired(onRequestExpired)
+  watch(
+    () => state.stack[state.stack.length - 1]?.path,
+    (path) => path && preloadFor(path),
+  )
+
+  app.mount('#app')
+  await onLaunch()
+  onShow()
+  void watchAppLifecycle({ onShow, onHide })
+  await reLaunch(ENTRY_PAGE)
+}
+
+void start()

@@ -1,0 +1,25 @@
+// The app container: page stack, page hooks, tab bar, title bar, feedback,
+// events, storage and phone services. Pages use only this module.
+export * from './events'
+export * from './storage'
+export * from './feedback'
+export * from './channel'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  type PageInstance,
+  type Query,
+  type NavError,
+} from './stack'
+export * from './hooks'
+export * from './tabbar'
+export * from './services'
+export { runtimeConfig, type RuntimeConfig } from './config'
+export { connectSocket, type SocketLike } from './socket'

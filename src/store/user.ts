@@ -1,0 +1,72 @@
+import { defineStore } from 'pinia'
+import * as common from '@/api/common'
+import type { UserInfo } from '@/api/types'
+import { getSecret, getStorageSync, removeSecret, removeStorageSync, setSecret, setStorageSync } from '@/platform'
+
+const TOKEN_KEY = 'token'
+// the browser has no protected store: the web build keeps the token in storage
+const tokenOpts = { webFallback: true }
+
+/** The stored sign-in token ('' when none). */
+export function storedToken(): string {
+  return getSecret(TOKEN_KEY)
+}
+
+export function storeToken(token: string): void {
+  setSecret(TOKEN_KEY, token, tokenOpts)
+}
+
+export function storedUserInfo(): UserInfo | null {
+  const u = getStorageSync<UserInfo>('userInfo')
+  return u && typeof u === 'object' ? u : null
+}
+
+function clearStoredSignIn(): void {
+  removeSecret(TOKEN_KEY, tokenOpts)
+  removeStorageSync('userInfo')
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    token: '' as string,
+    userInfo: {} as UserInfo | Record<string, never>,
+  }),
+  actions: {
+    SET_TOKEN(token: string) {
+      this.token = token
+    },
+    SET_USERINFO(userInfo: UserInfo) {
+      this.userInfo = userInfo
+      setStorageSync('userInfo', userInfo)
+    },
+    /** Loads the current user into the store and storage; callers need not wait. */
+    async getCurrentUser(): Promise<UserInfo | null> {
+      try {
+        const res = await common.getCurrentUser()
+        if (res.data && typeof res.data === 'object') this.SET_USERINFO(res.data)
+        return res.data ?? null
+      } catch {
+        return null
+      }
+    },
+    /** Ends the sign-in: tells the server, then forgets the stored token and user. */
+    async logout(): Promise<void> {
+      const hadToken = !!storedToken()
+      if (hadToken) await common.logout({ load: false, reportError: false }).catch(() => undefined)
+      this.resetLocal()
+    },
+    /** The server already ended the sign-in: forget it here. */
+    async resetToken(): Promise<void> {
+      this.resetLocal()
+    },
+    resetLocal() {
+      clearStoredSignIn()
+      this.token = ''
+      this.userInfo = {}
+    },
+    STATE_INIT() {
+      this.token = ''
+      this.userInfo = {}
+    },
+  },
+})
