@@ -24,7 +24,7 @@ export const sim = {
   push: (account: string, frame: Record<string, unknown>) => post('/__sim/push', { account, frame }),
   dropSockets: (account?: string) => post('/__sim/drop-sockets', account ? { account } : {}),
   changelog: (list: unknown[]) => post('/__sim/changelog', { list }),
-  state: async (): Promise<any> => (await fetch(API + '/__sim/state')).json(),
+  state: async (): Promise<any> => (await (await fetch(API + '/__sim/state')).json()).data,
 }
 
 export const PASSWORDS: Record<string, string> = {
@@ -62,6 +62,7 @@ export const currentPage = (page: Page) => page.locator('section.hv-page:visible
 
 export const test = base.extend<{ resetSim: void }>({
   resetSim: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
     async ({}, use) => {
       await sim.reset()
       await use()

@@ -128,10 +128,11 @@ test('a logout frame from the server returns to the sign-in page', async ({ page
 test('a dropped socket reconnects', async ({ page }) => {
   await signIn(page, 'zhangli')
   await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBe(1)
-  const before = (await sim.state()).connections?.zhangli ?? 0
+  const opens = async (): Promise<number> => (await sim.state()).frames?.zhangli?.OnConnection ?? 0
+  const before = await opens()
   // an unclean drop: the browser reports an error and the client connects again
   await sim.dropSockets('zhangli')
-  await expect.poll(async () => (await sim.state()).connections?.zhangli ?? 0).toBeGreaterThan(before)
+  await expect.poll(opens).toBeGreaterThan(before)
   await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBe(1)
 })
 

@@ -14,6 +14,9 @@ const FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
 
 type Frame = Record<string, any>
 
+const errored = new WeakSet<SocketLike>()
+const closedByUs = new WeakSet<SocketLike>()
+
 class ChatClient {
   contime = 0
   ws: SocketLike | null = null
@@ -37,9 +40,19 @@ class ChatClient {
       this.send(ws, { method: 'OnConnection', token: storedToken(), mobileDevice: true })
     }
     ws.onerror = () => {
+      errored.add(ws)
       setTimeout(() => this.onError(ws), RETRY_DELAY_MS)
     }
-    ws.onclose = () => this.onClose(ws)
+    ws.onclose = (ev) => {
+      this.onClose(ws)
+      // a connection lost without a close handshake (network gone, server killed) counts as
+      // an error, so it is retried; browsers do not always report one themselves
+      const unclean = (ev as { wasClean?: boolean } | undefined)?.wasClean === false
+      if (unclean && !errored.has(ws) && !closedByUs.has(ws)) {
+        errored.add(ws)
+        setTimeout(() => this.onError(ws), RETRY_DELAY_MS)
+      }
+    }
     ws.onmessage = (ev) => {
       if (this.ws !== ws) return
       this.onFrame(ev.data)
@@ -62,6 +75,7 @@ class ChatClient {
   close(): void {
     const ws = this.ws
     if (!ws) return
+    closedByUs.add(ws)
     try {
       ws.close()
       console.log('Socket 关闭成功')

@@ -160,7 +160,9 @@ export async function request<T = any>(cfg: RequestConfig): Promise<ResponseEnve
       parsed = undefined
     }
     const envelope = isEnvelope(parsed) ? { ...parsed, code: Number(parsed.code), msg: parsed.msg == null ? '' : String(parsed.msg) } : undefined
-    if (res.status === 401 || envelope?.code === EXPIRED_CODE) {
+    // only our own server can say our sign-in expired; another host's 401 is its own business
+    const ownServer = originOf(url) !== null && originOf(url) === originOf(define.baseURL)
+    if (ownServer && (res.status === 401 || envelope?.code === EXPIRED_CODE)) {
       const msg = envelope?.msg || '登录已过期'
       expiredHandler?.(msg)
       return fail(msg, 'expired', envelope, res.status)

@@ -1,0 +1,60 @@
+// Saving a picture to the phone's album (the dialer and the system browser are in services.ts).
+import { isNative } from './native'
+
+/** Saves a picture (an address the app can read) to the phone's photo album. */
+export interface AlbumSaver {
+  save(filePath: string): Promise<void>
+}
+
+function fileNameOf(filePath: string, type: string): string {
+  const last = filePath.split(/[?#]/)[0]?.split('/').pop() ?? ''
+  if (/\.[a-z0-9]{2,5}$/i.test(last)) return decodeURIComponent(last)
+  const ext = type.split('/')[1]?.replace(/\+.*$/, '') || 'png'
+  return `image-${Date.now()}.${ext}`
+}
+
+// A browser has no album: the picture goes to the downloads, which is where a phone
+// browser's "save image" puts it too.
+export const webAlbumSaver: AlbumSaver = {
+  async save(filePath) {
+    const doc = globalThis.document
+    if (!doc || !filePath) throw new Error('saveImageToPhotosAlbum:fail unavailable')
+    const res = await fetch(filePath)
+    if (!res.ok) throw new Error(`saveImageToPhotosAlbum:fail HTTP ${res.status}`)
+    const blob = await res.blob()
+    if (!blob.type.startsWith('image/')) throw new Error('saveImageToPhotosAlbum:fail not a picture')
+    const href = URL.createObjectURL(blob)
+    try {
+      const a = doc.createElement('a')
+      a.href = href
+      a.download = fileNameOf(filePath, blob.type)
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      doc.body.appendChild(a)
+      a.click()
+      a.remove()
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(href), 1000)
+    }
+  },
+}
+
+// No installed container plugin writes to the album; the container refuses until one is.
+const nativeAlbumSaver: AlbumSaver = {
+  async save() {
+    throw new Error('saveImageToPhotosAlbum:fail unavailable')
+  },
+}
+
+let albumSaver: AlbumSaver | null = null
+
+/** Tests (and a future container plugin) put their own saver in. null restores the default. */
+export function setAlbumSaver(saver: AlbumSaver | null): void {
+  albumSaver = saver
+}
+
+/** Resolves when the picture is in the album; rejects when it could not be saved. */
+export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  const saver = albumSaver ?? (isNative() ? nativeAlbumSaver : webAlbumSaver)
+  return saver.save(opts.filePath)
+}
