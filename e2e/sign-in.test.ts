@@ -1,4 +1,4 @@
-import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage, TEST_API } from './fixtures'
+import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage, API, TEST_API } from './fixtures'
 
 const visibleTabs = (page: import('@playwright/test').Page) =>
   page.locator('.hv-tabbar__item:visible .hv-tabbar__text').allTextContents()
@@ -181,4 +181,18 @@ test('the start-up path loads only the main package', async ({ page }) => {
   await openApp(page)
   await expect(page.getByPlaceholder('请输入帐号')).toBeVisible()
   expect([...new Set(chunks)]).toEqual(['pkg-main'])
+})
+
+test('an expired sign-in returns to the sign-in page once', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  const res = await fetch(`${API}/__sim/expire-sessions`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: 'zhangli' }),
+  })
+  expect(res.ok).toBe(true)
+  await page.reload()
+  await expect(toast(page, '登录过期,请重新登录')).toHaveCount(1)
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })

@@ -75,7 +75,7 @@ const table: [string, PageStyle][] = [
   ['pages/network/connect/init', { title: '' }],
   ['pages/network/connect/setWifi', { customNav: true }],
   ['pages/network/connect/smartcinfig', { title: '' }],
-  ['pages/network/help/doubt', { title: '找不到要连接的WiFi' }],
+  ['pages/network/help/doubt', { title: '找不到要连接的WiFi', customNav: true }],
   // pages/workFlow
   ['pages/workFlow/flowBefore/index', { title: '' }],
   ['pages/workFlow/flowLaunch/index', { title: '我发起的' }],

@@ -3,7 +3,8 @@ import { ApiError, byKeyword, currentUser, ok, paged, type Router } from '../htt
 import type { SimContext, User } from '../context'
 import { activeUsers, contactRow, userCard, userInfo, userRoles, userTree } from '../views'
 
-const isAfterSale = (ctx: SimContext, u: User) => userRoles(ctx.db, u).some((r) => r.enCode === 'AfterSale')
+const hasRole = (ctx: SimContext, u: User, code: string) => userRoles(ctx.db, u).some((r) => r.enCode === code)
+const isAfterSale = (ctx: SimContext, u: User) => hasRole(ctx, u, 'AfterSale')
 
 export default function register(router: Router, ctx: SimContext): void {
   router.get('/api/app/User', (req) => ok(userInfo(ctx.db, currentUser(req))))
@@ -40,12 +41,13 @@ export default function register(router: Router, ctx: SimContext): void {
     return ok(paged(byKeyword(rows, req.query.keyword, ['realName', 'account', 'department']), req.query))
   })
 
-  // customer-service contacts: after-sales staff for hospital users, hospital users for after-sales staff
+  // customer-service contacts: after-sales staff for hospital users, hospital users for after-sales
+  // staff; accounts that cannot use the app (no role, health commission) are nobody's contact
   router.get('/api/permission/Users/ImUserByRole', (req) => {
     const me = currentUser(req)
     const wantAfterSale = !isAfterSale(ctx, me)
     const rows = activeUsers(ctx.db)
-      .filter((u) => u.id !== me.id && u.roleIds.length > 0)
+      .filter((u) => u.id !== me.id && u.roleIds.length > 0 && !hasRole(ctx, u, 'WJW'))
       .filter((u) => isAfterSale(ctx, u) === wantAfterSale)
       .map((u) => contactRow(ctx.db, u))
     return ok(paged(byKeyword(rows, req.query.keyword, ['realName', 'account', 'department']), req.query))

@@ -19,6 +19,10 @@ export interface RuntimeConfig {
   adminAccounts: string[]
   /** installed version name reported on the web, where no package exists */
   webVersionName: string
+  /** service hotline shown and dialled on the contact page */
+  servicePhone: string
+  /** the maker's web site, opened from the contact page */
+  websiteUrl: string
 }
 
 const defaults: RuntimeConfig = {
@@ -33,6 +37,8 @@ const defaults: RuntimeConfig = {
   geocodeUrl: 'http://127.0.0.1:30000/__outside/geocode',
   adminAccounts: ['sysop', 'ravo'],
   webVersionName: '1.6.4',
+  servicePhone: '400-820-6688',
+  websiteUrl: 'https://www.halvora.com',
 }
 
 declare global {

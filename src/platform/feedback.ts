@@ -9,6 +9,7 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 let lastToast: ToastWrapperInstance | null = null
@@ -22,6 +23,7 @@ export function showToast(opts: ToastOptions | string): void {
     icon,
     type: icon ? (icon === 'loading' ? 'loading' : icon) : 'text',
     duration: o.duration ?? 1500,
+    position: o.position ?? 'middle',
     forbidClick: false,
     className: 'hv-toast',
   })

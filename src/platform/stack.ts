@@ -79,7 +79,11 @@ function navError(action: string, reason: string): NavError {
 }
 
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath = '', rawQuery = ''] = url.replace(/^\//, '').split('?', 2) as [string?, string?]
+  // everything after the first "?" is the query: a value may hold a "?" of its own
+  const bare = url.replace(/^\//, '')
+  const q = bare.indexOf('?')
+  const rawPath = q < 0 ? bare : bare.slice(0, q)
+  const rawQuery = q < 0 ? '' : bare.slice(q + 1)
   const query: Query = {}
   for (const part of rawQuery.split('&')) {
     if (!part) continue

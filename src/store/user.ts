@@ -43,7 +43,8 @@ export const useUserStore = defineStore('user', {
     async getCurrentUser(): Promise<UserInfo | null> {
       try {
         const res = await common.getCurrentUser()
-        if (res.data && typeof res.data === 'object') this.SET_USERINFO(res.data)
+        // a sign-out while the answer was on its way wins: keep no stale user
+        if (res.data && typeof res.data === 'object' && storedToken()) this.SET_USERINFO(res.data)
         return res.data ?? null
       } catch {
         return null

@@ -98,12 +98,15 @@ function isEnvelope(v: unknown): v is ResponseEnvelope {
   return !!v && typeof v === 'object' && !Array.isArray(v) && Number.isFinite(Number((v as { code?: unknown }).code)) && 'code' in v
 }
 
+function isOwnServer(fullUrl: string): boolean {
+  const target = originOf(fullUrl)
+  return target !== null && target === originOf(define.baseURL)
+}
+
 /** The token goes only to the configured API server. */
 export function tokenFor(fullUrl: string): string {
   const token = getSecret('token')
-  if (!token) return ''
-  const target = originOf(fullUrl)
-  return target !== null && target === originOf(define.baseURL) ? token : ''
+  return token && isOwnServer(fullUrl) ? token : ''
 }
 
 export async function request<T = any>(cfg: RequestConfig): Promise<ResponseEnvelope<T>> {
@@ -128,6 +131,8 @@ export async function request<T = any>(cfg: RequestConfig): Promise<ResponseEnve
 
   const token = tokenFor(url)
   if (token) headers[TOKEN_HEADER] = token
+  // only our own server can say our sign-in expired; another host's 401 is its own business
+  const ownServer = isOwnServer(url)
 
   const load = opts.load !== false
   if (load) beginLoading(opts.loadText ?? '加载中...')
@@ -160,8 +165,6 @@ export async function request<T = any>(cfg: RequestConfig): Promise<ResponseEnve
       parsed = undefined
     }
     const envelope = isEnvelope(parsed) ? { ...parsed, code: Number(parsed.code), msg: parsed.msg == null ? '' : String(parsed.msg) } : undefined
-    // only our own server can say our sign-in expired; another host's 401 is its own business
-    const ownServer = originOf(url) !== null && originOf(url) === originOf(define.baseURL)
     if (ownServer && (res.status === 401 || envelope?.code === EXPIRED_CODE)) {
       const msg = envelope?.msg || '登录已过期'
       expiredHandler?.(msg)

@@ -26,9 +26,13 @@ export class FakeSocket implements SocketLike {
   }
 
   close(): void {
+    this.closeWith(true)
+  }
+
+  private closeWith(wasClean: boolean): void {
     if (this.readyState === 3) return
     this.readyState = 3
-    this.onclose?.({})
+    this.onclose?.({ wasClean })
   }
 
   // ---- the server's side ----
@@ -37,10 +41,20 @@ export class FakeSocket implements SocketLike {
     this.onopen?.({})
   }
 
-  /** an error, followed by the close a browser reports after it */
+  /** an error, followed by the unclean close a browser reports after it */
   fail(): void {
     this.onerror?.({})
-    this.close()
+    this.closeWith(false)
+  }
+
+  /** the connection is lost without an error event (network gone) */
+  drop(): void {
+    this.closeWith(false)
+  }
+
+  /** the server ends the connection with a close handshake */
+  serverClose(): void {
+    this.closeWith(true)
   }
 
   receive(frame: unknown): void {

@@ -1,0 +1,20 @@
+// "font-size" and "line-height" of a text control come as numbers in rpx (750 rpx = screen width).
+const RPX_KEYS = ['font-size', 'line-height'] as const
+
+export const rpx = (n: number): string => `calc(${n} / 750 * 100vw)`
+
+/** The style to apply: rpx numbers turned into lengths, other entries unchanged. */
+export function textStyleOf(style: Record<string, unknown> | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(style ?? {})) {
+    if ((RPX_KEYS as readonly string[]).includes(k)) continue
+    if (v !== undefined && v !== null) out[k] = String(v)
+  }
+  for (const k of RPX_KEYS) {
+    const v = style?.[k]
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+    // a missing or non-numeric entry is no length: the text keeps its default
+    if (Number.isFinite(n)) out[k] = rpx(n)
+  }
+  return out
+}

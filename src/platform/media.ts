@@ -1,0 +1,160 @@
+// Pictures and files: camera/album picker, picture preview, upload, download and open.
+// Web implementation in the browser, the camera plugin in the container; tests inject their own.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { isNative } from './native'
+
+export interface PickedImage {
+  /** file name as the picker reports it */
+  name: string
+  /** bytes */
+  size: number
+  blob: Blob
+  /** address the page can show the picture from before it is uploaded */
+  localUrl: string
+}
+
+export type ImageSource = 'camera' | 'album'
+
+export interface ChooseImageOptions {
+  source: ImageSource
+  /** most pictures the user may pick at once */
+  count: number
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName: string
+  /** multipart field of the file */
+  field: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** What the server answered: the HTTP status and the body as text. */
+export interface UploadAnswer {
+  status: number
+  text: string
+}
+
+export interface MediaBackend {
+  /** resolves with [] when the user cancels */
+  chooseImage(opts: ChooseImageOptions): Promise<PickedImage[]>
+  /** rejects when the transfer fails without an answer */
+  uploadFile(opts: UploadOptions): Promise<UploadAnswer>
+  /** rejects when the viewer cannot open */
+  previewImage(opts: { urls: string[]; current: number }): Promise<void>
+  /** fetches the file and hands it to the phone's viewer; rejects on failure */
+  openFile(opts: { url: string; fileName: string }): Promise<void>
+  /** frees an address made by chooseImage */
+  releaseLocalUrl(url: string): void
+}
+
+function webPick(opts: ChooseImageOptions): Promise<PickedImage[]> {
+  const doc = globalThis.document
+  if (!doc) return Promise.resolve([])
+  return new Promise((resolve) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = opts.count > 1
+    if (opts.source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(
+        files.slice(0, Math.max(0, opts.count)).map((f) => ({ name: f.name, size: f.size, blob: f, localUrl: URL.createObjectURL(f) })),
+      )
+    }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => done([]))
+    doc.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function nativePick(opts: ChooseImageOptions): Promise<PickedImage[]> {
+  const { Camera } = await import('@capacitor/camera')
+  let paths: string[]
+  try {
+    if (opts.source === 'camera') {
+      const r = await Camera.takePhoto({ quality: 80, correctOrientation: true })
+      paths = r.webPath ? [r.webPath] : []
+    } else {
+      const r = await Camera.chooseFromGallery({ allowMultipleSelection: opts.count > 1, limit: opts.count, quality: 80 })
+      paths = r.results.map((m) => m.webPath ?? '').filter(Boolean)
+    }
+  } catch {
+    // the user closed the camera or the album
+    return []
+  }
+  const out: PickedImage[] = []
+  for (const p of paths.slice(0, opts.count)) {
+    const blob = await (await fetch(p)).blob()
+    const name = decodeURIComponent(p.split(/[/?#]/).filter(Boolean).pop() ?? 'image.jpg')
+    out.push({ name, size: blob.size, blob, localUrl: p })
+  }
+  return out
+}
+
+async function httpUpload(opts: UploadOptions): Promise<UploadAnswer> {
+  const body = new FormData()
+  body.append(opts.field, opts.file, opts.fileName)
+  const controller = new AbortController()
+  const timer = opts.timeout ? setTimeout(() => controller.abort(), opts.timeout) : undefined
+  try {
+    const res = await fetch(opts.url, { method: 'POST', headers: opts.header ?? {}, body, signal: controller.signal })
+    return { status: res.status, text: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function kitPreview(opts: { urls: string[]; current: number }): Promise<void> {
+  if (!opts.urls.length) throw new Error('nothing to preview')
+  showImagePreview({ images: opts.urls, startPosition: Math.min(Math.max(0, opts.current), opts.urls.length - 1), closeable: true })
+}
+
+async function fetchAndOpen(opts: { url: string; fileName: string }): Promise<void> {
+  if (!/^https?:\/\//i.test(opts.url)) throw new Error('not a file address')
+  if (isNative()) {
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url: opts.url })
+    return
+  }
+  const res = await fetch(opts.url)
+  if (!res.ok) throw new Error(`download failed (${res.status})`)
+  const href = URL.createObjectURL(await res.blob())
+  const a = document.createElement('a')
+  a.href = href
+  a.download = opts.fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60000)
+}
+
+const defaultBackend: MediaBackend = {
+  chooseImage: (opts) => (isNative() ? nativePick(opts) : webPick(opts)),
+  uploadFile: httpUpload,
+  previewImage: kitPreview,
+  openFile: fetchAndOpen,
+  releaseLocalUrl: (url) => {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url)
+  },
+}
+
+let backend: MediaBackend = defaultBackend
+
+/** Tests pass a fake; null restores the real one. */
+export function setMediaBackend(b: Partial<MediaBackend> | null): void {
+  backend = b ? { ...defaultBackend, ...b } : defaultBackend
+}
+
+export const chooseImage = (opts: ChooseImageOptions) => backend.chooseImage(opts)
+export const uploadFile = (opts: UploadOptions) => backend.uploadFile(opts)
+export const previewImage = (opts: { urls: string[]; current: number }) => backend.previewImage(opts)
+export const openFile = (opts: { url: string; fileName: string }) => backend.openFile(opts)
+export const releaseLocalUrl = (url: string) => backend.releaseLocalUrl(url)

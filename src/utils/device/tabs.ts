@@ -1,0 +1,100 @@
+// The device tab's site logic: the default area, tab entries and the sequential device fetch.
+import type { DeviceListRow } from '@/api/device'
+import type { OptionTreeNode } from '@/api/types'
+import { alarmCount } from './card'
+import type { FamilyValue } from './family'
+
+export interface AreaNode {
+  id: string
+  fullName: string
+  [field: string]: unknown
+}
+
+/** The area picker's choice: tree nodes under region-picker names. */
+export interface AreaChoice {
+  province: AreaNode | null
+  city: AreaNode | null
+  area: AreaNode | null
+  radio: FamilyValue
+}
+
+export const emptyArea = (): AreaChoice => ({ province: null, city: null, area: null, radio: 0 })
+
+export interface TabEntry {
+  name: string
+  id: string
+  count: number
+  children: DeviceListRow[]
+}
+
+const pick = (n: OptionTreeNode): AreaNode => ({ id: String(n.id ?? ''), fullName: String(n.fullName ?? '') })
+const kids = (n: OptionTreeNode | undefined): OptionTreeNode[] => (Array.isArray(n?.children) ? n.children : [])
+
+/** The first level-2 node with a child gives the default area, whole-machine family. */
+export function defaultArea(tree: readonly OptionTreeNode[] | null | undefined): AreaChoice | null {
+  for (const top of Array.isArray(tree) ? tree : []) {
+    for (const mid of kids(top)) {
+      const first = kids(mid)[0]
+      if (first) return { province: pick(top), city: pick(mid), area: pick(first), radio: 0 }
+    }
+  }
+  return null
+}
+
+/** The picker preset: level-1, level-2, level-3 ids and the family. */
+export const presetOf = (a: AreaChoice): [string, string, string, FamilyValue] => [a.province?.id ?? '', a.city?.id ?? '', a.area?.id ?? '', a.radio]
+
+/** The id whose rooms or floors are listed: the department (level 3) or the building. */
+export const areaIdOf = (a: AreaChoice): string => (a.radio === 1 ? a.city?.id : a.area?.id) ?? ''
+
+export const MAX_ROOMS = 99
+export const MAX_FLOORS = 40
+
+/** Tab entries from a room list (`fullName`) or a floor list (`fullname`), capped as the lists are. */
+export function tabsFrom(rows: unknown, family: FamilyValue): TabEntry[] {
+  if (!Array.isArray(rows)) return []
+  return rows
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .slice(0, family === 1 ? MAX_FLOORS : MAX_ROOMS)
+    .map((r) => ({ name: String((family === 1 ? r.fullname : r.fullName) ?? ''), id: String(r.id ?? ''), count: 0, children: [] }))
+}
+
+/** Fills a tab from an answer: rows in the server's order, the badge counts alarmed devices. */
+export function fillTab(tab: TabEntry, rows: unknown): void {
+  const list = Array.isArray(rows) ? rows.filter((r): r is DeviceListRow => !!r && typeof r === 'object') : []
+  tab.count = alarmCount(list)
+  tab.children = list
+}
+
+export interface ChainHooks {
+  /** the device list of one tab; rejects when the call failed */
+  fetch(tab: TabEntry): Promise<DeviceListRow[] | null | undefined>
+  /** false once a newer rebuild began: the chain stops sending and fills nothing */
+  alive(): boolean
+  /** shows the tab list; called when the last tab's request goes out */
+  publish(tabs: TabEntry[]): void
+  /** the last tab's answer has arrived (or failed) */
+  done(): void
+}
+
+/**
+ * One tab after the other, never in parallel. A tab whose list fails keeps no devices and the
+ * chain goes on, so the other tabs still appear.
+ */
+export async function fetchSequentially(tabs: TabEntry[], hooks: ChainHooks): Promise<void> {
+  for (let i = 0; i < tabs.length; i++) {
+    if (!hooks.alive()) return
+    const tab = tabs[i]!
+    const answer = hooks.fetch(tab)
+    if (i === tabs.length - 1) hooks.publish(tabs)
+    let rows: DeviceListRow[] | null | undefined = null
+    try {
+      rows = await answer
+    } catch {
+      rows = null
+    }
+    if (!hooks.alive()) return
+    if (rows) fillTab(tab, rows)
+    if (i === tabs.length - 1) hooks.done()
+  }
+}

@@ -1,0 +1,44 @@
+// Mounts one page the way the page stack hosts it, so the test can show and unload it.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { PAGE_KEY } from '@/platform/hooks'
+import type { PageInstance } from '@/platform/stack'
+import { pinia } from '@/store'
+
+export interface HostedPage {
+  wrapper: VueWrapper
+  show(): void
+  /** runs the unload hooks; the component stays mounted so a test can see it no longer reacts */
+  unload(): void
+}
+
+export async function hostPage(component: Component, path: string): Promise<HostedPage> {
+  const page = {
+    id: 1,
+    path,
+    url: '/' + path,
+    query: {},
+    entry: { path, pkg: 'main', tab: false, quit: false },
+    component,
+    title: '',
+    visible: true,
+    mounted: true,
+    ready: true,
+    refreshing: false,
+    hooks: { show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [] },
+  } as unknown as PageInstance
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
+  })
+  const run = (kind: 'show' | 'unload') => {
+    for (const fn of [...page.hooks[kind]]) fn()
+  }
+  run('show')
+  await flushPromises()
+  return {
+    wrapper,
+    show: () => run('show'),
+    unload: () => run('unload'),
+  }
+}

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+  closeAllToasts: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => feedback)
+
+import { getStorageSync, removeSecret, setStorageSync } from '@/platform/storage'
+import { store } from '@/store'
+import { storedToken, storeToken } from '@/store/user'
+
+const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockReset()
+  feedback.showToast.mockReset()
+  storeToken('tok-1')
+  setStorageSync('userInfo', { userId: 'u1', roleId: 'r1' })
+  store.commit('user/SET_TOKEN', 'tok-1')
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  removeSecret('token', { webFallback: true })
+})
+
+describe('ending the sign-in', () => {
+  it.each<[string, string, () => Promise<Response>]>([
+    ['logout, the server answers', 'user/logout', async () => new Response(JSON.stringify({ code: 200, msg: '', data: null }))],
+    ['logout, the server is down', 'user/logout', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['resetToken', 'user/resetToken', async () => Promise.reject(new Error('must not be called'))],
+  ])('%s: token and user record are gone when it resolves, silently', async (_name, action, answer) => {
+    fetchMock.mockImplementation(answer)
+    await store.dispatch(action)
+    expect(storedToken()).toBe('')
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('userInfo')).toBe('')
+    expect(store.getters.token).toBe('')
+    expect(store.getters.userInfo).toEqual({})
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('resetToken does not call the server (it already ended the sign-in)', async () => {
+    await store.dispatch('user/resetToken')
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+})
+
+describe('the current user', () => {
+  it('is kept in the store and in storage', async () => {
+    const user = { userId: 'u2', userName: '李医生', roleId: 'r1', roleEntityList: [{ enCode: 'User' }] }
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, msg: '', data: user })))
+    await store.dispatch('user/getCurrentUser')
+    expect(new URL(fetchMock.mock.calls[0]![0]).pathname).toBe('/api/app/User')
+    expect(store.getters.userInfo).toEqual(user)
+    expect(getStorageSync('userInfo')).toEqual(user)
+  })
+
+  it('a failed load keeps what was stored and does not reject', async () => {
+    fetchMock.mockImplementation(async () => new Response('', { status: 500 }))
+    await expect(store.dispatch('user/getCurrentUser')).resolves.toBeNull()
+    expect(getStorageSync('userInfo')).toEqual({ userId: 'u1', roleId: 'r1' })
+  })
+})
+
+it('an unknown store call is refused', () => {
+  expect(() => store.commit('chat/NOPE')).toThrow(/chat\/NOPE/)
+})
