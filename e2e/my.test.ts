@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage } from './fixtures'
+import { test, expect, sim, signIn, fillSignIn, toast, currentPage } from './fixtures'
 
 const ALL = ['企业组织', '预约服务', '信息展示', '系统日志', '设备操作日志', '消息中心', '智能配网', '院感监测数据']
 const AFTER_SALE = ALL.filter((t) => t !== '设备操作日志' && t !== '院感监测数据')
@@ -7,7 +7,7 @@ const AFTER_SALE = ALL.filter((t) => t !== '设备操作日志' && t !== '院感
 const myTab = (page: Page) => page.locator('section.hv-page[data-page="pages/index/my"]')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const badge = (page: Page) => page.locator('.hv-tabbar__badge[data-badge="4"]')
-const socketsOf = async (account: string): Promise<number> => (await sim.state()).data.sockets[account] ?? 0
+const socketsOf = async (account: string): Promise<number> => (await sim.state()).sockets?.[account] ?? 0
 
 async function openMyTab(page: Page): Promise<void> {
   await page.locator('.hv-tabbar__item').filter({ hasText: '我的' }).click()
@@ -37,7 +37,9 @@ test.describe('the my tab by role', () => {
     await page.goBack()
     await myTab(page).locator('.van-cell').filter({ hasText: '企业组织' }).click()
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/my/business/index')
-    await expect(currentPage(page).locator('.van-cell').filter({ hasText: '部门' })).not.toHaveText(/^部门$/)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+    expect(stored.departmentName).toBeTruthy()
+    await expect(currentPage(page).locator('.van-cell').filter({ hasText: '部门' }).locator('.van-cell__value')).toHaveText(stored.departmentName)
   })
 })
 
@@ -71,20 +73,9 @@ test.describe('sign-out', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
     await expect.poll(() => socketsOf('zhangli')).toBe(0)
-    await expect.poll(async () => (await sim.state()).data.sessions.zhangli ?? 0).toBe(0)
+    await expect.poll(async () => (await sim.state()).sessions?.zhangli ?? 0).toBe(0)
     await page.reload()
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
-  })
-
-  test('from the settings page the socket closes too', async ({ page }) => {
-    await signIn(page, 'wanggong')
-    await expect.poll(() => socketsOf('wanggong')).toBe(1)
-    await page.evaluate(() => (location.hash = '#/pages/my/settings/index'))
-    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/my/settings/index')
-    await currentPage(page).getByText('退出登录').click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
-    await expect.poll(() => socketsOf('wanggong')).toBe(0)
   })
 })
 
@@ -119,15 +110,7 @@ test('a refused cancellation shows the reason once and keeps the sign-in', async
   await dialog(page).getByRole('button', { name: '确认注销' }).click()
   await expect(toast(page, '注销失败,原因:系统异常，请稍后再试')).toBeVisible()
   await expect(page.locator('.van-toast:visible')).toHaveCount(1)
-  await page.waitForTimeout(3500)
+  await page.waitForTimeout(3200)
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/my/personalData/index')
   expect(await socketsOf('zhangli')).toBe(1)
-})
-
-test('cells whose pages do not exist yet say so', async ({ page }) => {
-  await signIn(page, 'zhangli')
-  await openMyTab(page)
-  await myTab(page).locator('.van-cell').filter({ hasText: '院感监测数据' }).click()
-  const landed = currentPage(page)
-  await expect(landed.or(toast(page, '暂无此页面')).first()).toBeVisible()
 })

@@ -535,6 +535,30 @@ const STAMPS = [
   { key: 'reviewStop', text: '审核终止', color: '#e6811a' },
 ] as const
 
+// The provisioning page: a phone handing its WiFi to a device.
+function linkWifi(): string {
+  return svg(500, 300, `
+    <ellipse cx="250" cy="270" rx="210" ry="14" fill="#e6ecf5"/>
+    <rect x="60" y="70" width="110" height="190" rx="16" fill="${BLUE}"/>
+    <rect x="70" y="88" width="90" height="150" rx="6" fill="#ffffff"/>
+    <circle cx="115" cy="249" r="6" fill="#ffffff"/>
+    <g fill="none" stroke="${BLUE}" stroke-width="7" stroke-linecap="round">
+      <path d="M92 150a33 33 0 0 1 46 0"/><path d="M101 162a20 20 0 0 1 28 0"/>
+    </g>
+    <circle cx="115" cy="176" r="6" fill="${BLUE}"/>
+    <g fill="none" stroke="#9cc0ff" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 16">
+      <path d="M190 165h110"/>
+    </g>
+    <path d="M298 150l18 15-18 15" fill="none" stroke="#9cc0ff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+    <rect x="330" y="110" width="120" height="150" rx="18" fill="#d7e1ee"/>
+    <rect x="345" y="128" width="90" height="60" rx="8" fill="#eef2f8"/>
+    <g fill="#c6d3e5"><rect x="345" y="200" width="90" height="6" rx="3"/><rect x="345" y="214" width="90" height="6" rx="3"/><rect x="345" y="228" width="90" height="6" rx="3"/></g>
+    <circle cx="420" cy="145" r="6" fill="#12a58f"/>
+    <g fill="none" stroke="${BLUE}" stroke-width="6" stroke-linecap="round">
+      <path d="M366 92a34 34 0 0 1 48 0"/><path d="M376 104a20 20 0 0 1 28 0"/>
+    </g>`)
+}
+
 const pictures: Picture[] = [
   ...['device', 'tool', 'analyse', 'service', 'my'].flatMap((n) => [
     { file: `src/static/image/tabbar/${n}.png`, width: 81, height: 81, svg: tabIcon(n, GREY, false), mono: GREY },
@@ -552,6 +576,7 @@ const pictures: Picture[] = [
   { file: 'src/static/resources/againlocation.png', width: 80, height: 80, svg: againLocation() },
   { file: 'src/static/resources/location.png', width: 60, height: 80, svg: locationMarker() },
   { file: 'src/static/resources/avatar.png', width: 120, height: 120, svg: avatar() },
+  { file: 'src/static/image/img/LinkWiFi.png', width: 500, height: 300, svg: linkWifi() },
 ]
 
 // ---------------------------------------------------------------- rendering

@@ -13,11 +13,14 @@ import { loadPage, preloadFor } from './page-loaders'
 import { configureStack, state } from './platform/stack'
 import { watchAppLifecycle, exitApp } from './platform/lifecycle'
 import { loadSecret, reLaunch } from './platform'
+import { openAfterEntry, startLinkOf } from './platform/deep-link'
 import { onRequestExpired } from './libs/chat'
 import { onHide, onLaunch, onShow } from './app-lifecycle'
 import { watch } from 'vue'
 
 async function start(): Promise<void> {
+  // read before the stack rewrites the address
+  const startLink = startLinkOf(globalThis.location?.hash ?? '', (p) => !!findPage(p))
   // the token must be in memory before the launch page decides
   await loadSecret('token', { webFallback: true })
 
@@ -42,6 +45,7 @@ async function start(): Promise<void> {
   await onLaunch()
   onShow()
   void watchAppLifecycle({ onShow, onHide })
+  if (startLink) openAfterEntry(startLink, ENTRY_PAGE)
   await reLaunch(ENTRY_PAGE)
 }
 

@@ -94,7 +94,7 @@ export async function loadSecret(key: string, opts: SecretOptions = {}): Promise
   else if (opts.webFallback) {
     const s = getStorageSync<string>(key)
     v = typeof s === 'string' && s ? s : null
-  }
+  } else v = secrets.get(key) ?? null // memory is the web's only store: keep it
   if (v) secrets.set(key, v)
   else secrets.delete(key)
   return v ?? ''

@@ -53,7 +53,7 @@ export const useUserStore = defineStore('user', {
     /** Ends the sign-in: tells the server, then forgets the stored token and user. */
     async logout(): Promise<void> {
       const hadToken = !!storedToken()
-      if (hadToken) await common.logout({ load: false, reportError: false }).catch(() => undefined)
+      if (hadToken) await common.logout({ load: false, reportError: false, ignoreExpiry: true }).catch(() => undefined)
       this.resetLocal()
     },
     /** The server already ended the sign-in: forget it here. */

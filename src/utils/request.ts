@@ -14,6 +14,8 @@ export interface RequestOptions {
   loadText?: string
   /** false: the caller shows its own failure text, request stays silent */
   reportError?: boolean
+  /** an expired answer does not end the sign-in (the caller is ending it anyway) */
+  ignoreExpiry?: boolean
 }
 
 export interface RequestConfig {
@@ -167,7 +169,7 @@ export async function request<T = any>(cfg: RequestConfig): Promise<ResponseEnve
     const envelope = isEnvelope(parsed) ? { ...parsed, code: Number(parsed.code), msg: parsed.msg == null ? '' : String(parsed.msg) } : undefined
     if (ownServer && (res.status === 401 || envelope?.code === EXPIRED_CODE)) {
       const msg = envelope?.msg || '登录已过期'
-      expiredHandler?.(msg)
+      if (!opts.ignoreExpiry) expiredHandler?.(msg)
       return fail(msg, 'expired', envelope, res.status)
     }
     if (!res.ok) return fail(envelope?.msg || `服务器错误(${res.status})`, 'http', envelope, res.status)

@@ -23,7 +23,7 @@ export const MY_CELLS: readonly MyCell[] = [
   { title: '系统日志', icon: 'notes-o', url: '/pages/apply/journal/journal', kind: 'page' },
   { title: '设备操作日志', icon: 'records-o', url: '/pages/apply/journal/deviceLog', kind: 'page', hiddenForAfterSale: true },
   { title: '消息中心', icon: 'chat-o', url: '/pages/index/index', kind: 'page', unread: true },
-  { title: '智能配网', icon: 'wifi-o', url: '/pages/network/connect/setWifi', kind: 'page' },
+  { title: '智能配网', icon: 'setting-o', url: '/pages/network/connect/setWifi', kind: 'page' },
   { title: '院感监测数据', icon: 'chart-trending-o', url: '/pages/admin/HospitalFeeling/hospital', kind: 'page', hiddenForAfterSale: true },
 ]
 
