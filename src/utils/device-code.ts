@@ -41,14 +41,13 @@ export function analysis(devnum: string): DeviceNumberParts {
 
 export type DeviceCodeReading = { ok: true; parts: DeviceNumberParts } | { ok: false; message: string }
 
-/** Checks a scanned text: the prefix, 19 characters in all, and a production month that exists. */
+/** Checks a scanned text: the prefix and 19 characters in all. */
 export function readDeviceCode(text: string): DeviceCodeReading {
   if (!text.startsWith(DEVICE_CODE_PREFIX) || text.length !== DEVICE_CODE_PREFIX.length + DEVICE_NUMBER_LENGTH) {
     return { ok: false, message: MSG_NOT_DEVICE_CODE }
   }
-  const parts = analysis(text.slice(DEVICE_CODE_PREFIX.length))
-  if (!parts.productiondate) return { ok: false, message: MSG_NOT_DEVICE_CODE }
-  return { ok: true, parts }
+  // a number whose month does not exist still registers, without a production date
+  return { ok: true, parts: analysis(text.slice(DEVICE_CODE_PREFIX.length)) }
 }
 
 /** What a scan gave: the device number's fields, or the message to show. */
