@@ -95,15 +95,15 @@ test('the catalogue fills every control and validates on save', async ({ page })
   // one picker value shows in both cards
   await field(page, '时间选择').first().locator('.vorn-field').click()
   await popup(page).getByRole('button', { name: '确认' }).click()
-  await expect(field(page, '时间选择').nth(1)).toContainText(/^\d{2}:\d{2}$/)
+  await expect(field(page, '时间选择').nth(1).locator('.vorn-field__text')).toHaveText(/^\d{2}:\d{2}$/)
   await field(page, '日期选择').first().locator('.vorn-field').click()
   await popup(page).getByRole('button', { name: '确认' }).click()
   const today = await page.evaluate(() => {
     const d = new Date()
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   })
-  await expect(field(page, '日期选择').first()).toContainText(today)
-  await expect(field(page, '日期选择').nth(1)).toContainText(`${today} 00:00`)
+  await expect(field(page, '日期选择').first().locator('.vorn-field__text')).toHaveText(today)
+  await expect(field(page, '日期选择').nth(1).locator('.vorn-field__text')).toHaveText(`${today} 00:00`)
 
   // a picture is uploaded and shown from the server
   await uploadPicture(page, 'ward.png')

@@ -20,10 +20,6 @@ async function chooseFloor(page: Page, building: string, floor: string): Promise
   await tab(page, floor).click()
 }
 
-test.afterEach(async ({ page }, info) => {
-  if (process.env.DEV3_SHOTS) await page.screenshot({ path: `/tmp/dev3-${info.title.slice(0, 12).replace(/\W+/g, '_')}.png` })
-})
-
 test('the first department shows its rooms as tabs with cards and alarm badges', async ({ page }) => {
   await openDeviceTab(page)
   await expect(currentPage(page).locator('.device-tab__area-name')).toHaveText('呼吸内科')
