@@ -44,11 +44,14 @@ const answers = Array.from({ length: ROOMS }, (_, r) => Array.from({ length: PER
 export interface BenchCase {
   name: string
   run(): void
+  targetMs?: number
 }
 
 export const cases: BenchCase[] = [
   {
     name: `fill ${ROOMS} tabs of ${PER_ROOM} devices (alarm badges)`,
+    // the tab rebuild runs beside the 10 s polling: well inside one frame
+    targetMs: 8,
     run() {
       const tabs: TabEntry[] = answers.map((_, r) => ({ id: String(r), name: String(r), count: 0, children: [] }))
       answers.forEach((rows, r) => fillTab(tabs[r]!, rows))
@@ -56,12 +59,14 @@ export const cases: BenchCase[] = [
   },
   {
     name: `card models of the shown tab (${PER_ROOM} devices)`,
+    targetMs: 4,
     run() {
       for (const r of answers[0]!) cardModel(r, 0, 'http://127.0.0.1:3000')
     },
   },
   {
     name: `card models of the whole area (${ROOMS * PER_ROOM} devices)`,
+    targetMs: 16,
     run() {
       for (const rows of answers) for (const r of rows) cardModel(r, 0, 'http://127.0.0.1:3000')
     },
