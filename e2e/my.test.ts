@@ -114,3 +114,42 @@ test('a refused cancellation shows the reason once and keeps the sign-in', async
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/my/personalData/index')
   expect(await socketsOf('zhangli')).toBe(1)
 })
+
+test.describe('the account pages fit a phone screen', () => {
+  const overflow = (page: Page) =>
+    currentPage(page)
+      .locator('.hv-page__body')
+      .evaluate((el) => el.scrollHeight - el.clientHeight)
+
+  for (const path of [
+    'pages/my/personalData/index',
+    'pages/my/business/index',
+    'pages/my/accountSecurity/index',
+    'pages/my/cancellation/index',
+    'pages/my/settings/index',
+    'pages/my/abouts/index',
+    'pages/my/contactUs/index',
+  ]) {
+    test(`${path} has nothing to scroll`, async ({ page }) => {
+      await signIn(page, 'zhangli')
+      await page.goto(`./#/${path}`)
+      await page.reload()
+      await expect(currentPage(page)).toHaveAttribute('data-page', path)
+      await expect.poll(() => overflow(page)).toBeLessThanOrEqual(0)
+    })
+  }
+
+  test('the about footer is on screen and the e-mail address on one line', async ({ page }) => {
+    await signIn(page, 'zhangli')
+    await page.goto('./#/pages/my/abouts/index')
+    await page.reload()
+    await expect(currentPage(page).locator('.abouts__footer')).toBeInViewport()
+
+    await page.goto('./#/pages/my/personalData/index')
+    await page.reload()
+    const cell = (title: string) => currentPage(page).locator('.van-cell').filter({ hasText: title })
+    await expect(cell('邮箱')).toContainText('@')
+    const [name, mail] = [await cell('姓名').boundingBox(), await cell('邮箱').boundingBox()]
+    expect(mail?.height).toBe(name?.height)
+  })
+})

@@ -64,6 +64,21 @@ test('the agreement box guards sign-in, even with empty fields', async ({ page }
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
 })
 
+test('an empty field says so as a toast when it loses focus and on submit', async ({ page }) => {
+  await openApp(page)
+  await page.getByPlaceholder('请输入帐号').click()
+  await page.getByPlaceholder('请输入密码').click()
+  await expect(toast(page, '请输入账号')).toBeVisible()
+  await page.locator('.login__slogan').click()
+  await expect(toast(page, '请输入密码')).toBeVisible()
+
+  await page.getByPlaceholder('请输入帐号').fill('zhangli')
+  await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(toast(page, '请输入密码')).toBeVisible()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+})
+
 test('the agreement opens in a sandboxed frame and closes', async ({ page }) => {
   await openApp(page)
   await page.getByText('《用户协议》').click()

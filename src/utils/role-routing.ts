@@ -13,9 +13,11 @@ const hasRole = (u: Partial<UserInfo>, code: string): boolean =>
 const DEVICE = { kind: 'tab', tab: 'pages/index/device', hideFirstThree: false } as const
 const SERVICE = { kind: 'tab', tab: 'pages/index/service', hideFirstThree: true } as const
 
-/** The launch page: decided from storage alone. A stored user without a role signs in again. */
+/** The launch page: decided from storage alone. A stored user without a role signs in again,
+ *  but the administrator, whom sign-in routes without a role check, goes where sign-in sent him. */
 export function launchRoute(token: string, user: Partial<UserInfo> | null): Route {
   if (!token || !user || typeof user !== 'object' || !Object.keys(user).length) return { kind: 'login' }
+  if (superAccount() && user.userAccount === superAccount()) return DEVICE
   if (!user.roleId) return { kind: 'login' }
   return hasRole(user, 'AfterSale') ? SERVICE : DEVICE
 }

@@ -10,14 +10,16 @@ export interface HostedPage {
   show(): void
   /** runs the unload hooks; the component stays mounted so a test can see it no longer reacts */
   unload(): void
+  /** runs the ready hooks */
+  ready(): void
 }
 
-export async function hostPage(component: Component, path: string): Promise<HostedPage> {
+export async function hostPage(component: Component, path: string, query: Record<string, string> = {}): Promise<HostedPage> {
   const page = {
     id: 1,
     path,
     url: '/' + path,
-    query: {},
+    query,
     entry: { path, pkg: 'main', tab: false, quit: false },
     component,
     title: '',
@@ -31,7 +33,7 @@ export async function hostPage(component: Component, path: string): Promise<Host
     attachTo: document.body,
     global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
   })
-  const run = (kind: 'show' | 'unload') => {
+  const run = (kind: 'show' | 'unload' | 'ready') => {
     for (const fn of [...page.hooks[kind]]) fn()
   }
   run('show')
@@ -40,5 +42,6 @@ export async function hostPage(component: Component, path: string): Promise<Host
     wrapper,
     show: () => run('show'),
     unload: () => run('unload'),
+    ready: () => run('ready'),
   }
 }

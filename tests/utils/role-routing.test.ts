@@ -22,6 +22,10 @@ describe('launchRoute', () => {
     ['several roles, one of them after-sales', 't', user('r1,r2', 'User', 'AfterSale'), SERVICE],
     ['an ordinary user', 't', user('r1', 'User'), DEVICE],
     ['a role without role entries', 't', { userId: 'u1', roleId: 'r1' }, DEVICE],
+    // the administrator signs in without a role check, so a restart must not refuse him
+    ['the administrator without a role', 't', { ...user(''), userAccount: 'sysop' }, DEVICE],
+    ['the administrator with an after-sales role', 't', { ...user('r1', 'AfterSale'), userAccount: 'sysop' }, DEVICE],
+    ['the administrator without a token', '', { ...user(''), userAccount: 'sysop' }, LOGIN],
   ])('%s', (_name, token, u, route) => {
     expect(launchRoute(token, u)).toEqual(route)
   })
