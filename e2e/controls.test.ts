@@ -39,6 +39,14 @@ test('the catalogue fills every control and validates on save', async ({ page })
   await form.getByText('香蕉', { exact: true }).click()
   await form.getByText('橙子', { exact: true }).click()
 
+  // the whole row opens a select, its right end included, not only the text
+  const selectRow = field(page, '下拉框组')
+  const { width, height } = (await selectRow.boundingBox())!
+  await selectRow.click({ position: { x: width - 24, y: height / 2 } })
+  await expect(popup(page).locator('.van-picker')).toBeVisible()
+  await popup(page).getByRole('button', { name: '取消' }).click()
+  await expect(popup(page)).toHaveCount(0)
+
   // single select: the picker starts on the first fruit
   await field(page, '下拉框组').getByText('请选择下拉框组').click()
   await popup(page).getByRole('button', { name: '确认' }).click()

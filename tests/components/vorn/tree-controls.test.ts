@@ -104,6 +104,8 @@ describe('vorn-org-select', () => {
     ['position', 'base/getPositionTree'],
     ['user', 'base/getUserTree'],
     ['anything', 'base/getUserTree'],
+    // a name every object carries is still no tree of its own
+    ['toString', 'base/getUserTree'],
     [undefined, 'base/getUserTree'],
   ])('type %s loads %s', async (type, action) => {
     dispatch.mockResolvedValue(tree)
