@@ -163,9 +163,9 @@ test('a device is deleted after the dialog', async ({ page }) => {
   await expect(currentPage(page).locator('.device-card')).toHaveCount(6)
 })
 
-test('the add menu names pages that do not exist yet honestly', async ({ page }) => {
+test('the add menu opens the room form', async ({ page }) => {
   await openDeviceTab(page)
   await currentPage(page).getByRole('button', { name: '新增' }).click()
   await page.getByText('新增房间').click()
-  await expect(toast(page, '暂无此页面')).toBeVisible()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/apply/device/roomform')
 })

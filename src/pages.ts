@@ -14,6 +14,8 @@ export interface PageStyle {
   /** title-bar buttons; a tap reports its index to onNavigationBarButtonTap */
   buttons?: { icon: 'filter' }[]
   nativeView?: boolean
+  /** title-bar colours other than the app's blue and white */
+  navColors?: { background: string; text: string }
 }
 
 export interface PageEntry extends PageStyle {
@@ -64,7 +66,7 @@ const table: [string, PageStyle][] = [
   ['pages/index/device', { title: '设备', customNav: true, disableScroll: true }],
   ['pages/index/service', { title: '服务', customNav: true }],
   ['pages/index/analysis', { title: '分析', buttons: filter }],
-  ['pages/index/tool', { title: '' }],
+  ['pages/index/tool', { title: '', navColors: { background: '#f2f2f2', text: '#333333' } }],
   ['pages/index/my', { title: '' }],
   // pages/message
   ['pages/message/userDetail/index', { title: '' }],

@@ -131,7 +131,7 @@ interface Spec {
 
 let seq = 0
 
-function device(db: Db, spec: Spec, family: 0 | 1, place: { organizeId?: string; roomId?: string; buildId?: string; floorId?: string }): SimDevice {
+export function device(db: Db, spec: Spec, family: 0 | 1, place: { organizeId?: string; roomId?: string; buildId?: string; floorId?: string }): SimDevice {
   const n = ++seq
   const link = spec.link ?? 'wifi'
   const base = { ...CLEAN, ...spec.readings }

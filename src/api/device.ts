@@ -99,3 +99,52 @@ export const getDevpageBybuildForApp = (query: FloorDevicesQuery, options: Reque
 /** The device page shows the server's own refusal text itself. */
 export const del_Device = (id: string, options: RequestOptions = { reportError: false }) =>
   request({ url: `/api/example/Zq_device_info/${seg(id)}`, method: 'delete', options })
+
+/** The body that creates a device; every field is text. */
+export interface DeviceRegistration {
+  devnum: string
+  devmodel: string
+  devcode: string
+  productiondate: string
+  batchnum: string
+  organizeId: string
+  rooms: string
+  floorid: string
+  devname: string
+  saledate: string
+  repairdate: string
+  remarks: string
+  details: string
+}
+
+const json = { 'Content-Type': 'application/json' }
+
+/** `data` is true while the number is still free to register. The number comes from a scan. */
+export const isExistByDevnum = (devnum: string, options: RequestOptions = {}) =>
+  request<boolean>({ url: `/api/example/Zq_device_info/isExistByDevnum/${seg(devnum)}`, options })
+
+export const Zq_device_info = (body: DeviceRegistration, options: RequestOptions = { loadText: '新增设备中' }) =>
+  request({ url: '/api/example/Zq_device_info', method: 'post', data: body, header: json, options })
+
+export const createBuildDev = (body: DeviceRegistration, options: RequestOptions = { loadText: '新增模块式中' }) =>
+  request({ url: '/api/example/Zq_device_info/createBuildDev', method: 'post', data: body, header: json, options })
+
+/** The device picker's list query: one department (whole machines) or one floor (modular devices). */
+export interface DevicePickerQuery {
+  currentPage: number
+  keyword: string
+  sidx: string
+  buildId: string
+  organizeId: string
+  floorid: string
+  pageSize: number
+  sort: string
+}
+
+const picking: RequestOptions = { loadText: '查询设备中' }
+
+export const selectDevpageByRoomId = (query: DevicePickerQuery, options: RequestOptions = picking) =>
+  request<ListData<DeviceListRow>>({ url: '/api/example/Zq_device_info/selectDevpageByRoomId', method: 'post', data: query, header: json, options })
+
+export const getDevpageBybuild = (query: DevicePickerQuery, options: RequestOptions = picking) =>
+  request<ListData<DeviceListRow>>({ url: '/api/example/Zq_device_info/getDevpageBybuild', data: query, options })
