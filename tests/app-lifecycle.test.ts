@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  closeAllToasts: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => feedback)
+import * as feedback from './helpers/fake-feedback'
+vi.mock('@/platform/feedback', () => import('./helpers/fake-feedback'))
 
 const phone = vi.hoisted(() => ({
   getAppVersionName: vi.fn(),

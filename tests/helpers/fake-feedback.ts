@@ -1,0 +1,9 @@
+// Stand-in for the container's toast, loading and dialog functions:
+//   vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
+import { vi } from 'vitest'
+
+export const showToast = vi.fn()
+export const showLoading = vi.fn()
+export const hideLoading = vi.fn()
+export const showModal = vi.fn()
+export const closeAllToasts = vi.fn()
