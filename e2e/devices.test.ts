@@ -75,6 +75,12 @@ test('a whole machine is switched on, sped up, put to sleep and timed; the card 
   await expect(panel.locator('.panel__name')).toHaveText('护士站净化器2')
   await expect(panel.locator('[data-field="state"]')).toHaveText('已关闭')
   await page.getByRole('button', { name: '取消' }).click() // location consent
+  // the four timer buttons share the phone's width, each label on one line
+  for (const name of ['延时开机', '延时关机', '循环开关', '智慧控制']) {
+    const label = panel.getByRole('button', { name }).locator('.van-button__text')
+    const lines = await label.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    expect(lines, name).toBe(1)
+  }
 
   await panel.getByRole('button', { name: '电源' }).click()
   await expect(toast(page, '已开机')).toBeVisible()

@@ -36,6 +36,10 @@ test('WiFi provisioning in a browser: the network cannot be read, the help page 
   await expect(currentPage(page).getByText('找不到要连接的WiFi')).toBeVisible()
   await expect(currentPage(page).getByText('路由器隐藏WiFi?')).toBeVisible()
   await expect(currentPage(page).getByText('搜索不到家庭的2.4GHz WiFi?')).toBeVisible()
+  // the two router steps are read in order: they carry their numbers
+  const steps = currentPage(page).locator('.doubt__steps')
+  await expect(steps.locator('li')).toHaveCount(2)
+  expect(await steps.evaluate((el) => getComputedStyle(el).listStyleType)).toBe('decimal')
   await currentPage(page).getByRole('button', { name: '返回' }).click()
 
   await expect(currentPage(page)).toHaveAttribute('data-page', SET_WIFI)

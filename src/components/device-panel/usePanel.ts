@@ -84,7 +84,7 @@ export function useDevicePanel(opts: PanelOptions) {
     } catch {
       return false
     }
-    if (resultText) showToast({ title: resultText, icon: 'success', duration })
+    if (resultText) showToast({ title: resultText, icon: 'success', duration, position: 'bottom' })
     return true
   }
 

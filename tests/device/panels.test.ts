@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { EventChannel } from '@/platform/channel'
+import { showToast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/stack'
+import { updataRealControl, Zq_real_device, type RealtimeDevice } from '@/api/deviceControl'
+import { RequestError } from '@/utils/request'
+import DeviceInfo from '@/pages/apply/device/deviceinfo.vue'
+import DeviceInfoMgt from '@/pages/apply/device/deviceinfo_mgt.vue'
+import { hostPage, type HostedPage } from '../my/harness'
+
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
+}))
+vi.mock('@/platform/stack', async (orig) => ({
+  ...(await orig<typeof import('@/platform/stack')>()),
+  navigateBack: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => ({ eventChannel: new EventChannel() })),
+}))
+vi.mock('@/api/deviceControl', async (orig) => ({
+  ...(await orig<typeof import('@/api/deviceControl')>()),
+  updataRealControl: vi.fn(),
+  Zq_real_device: vi.fn(),
+}))
+
+const ok = <T>(data: T) => ({ code: 200, msg: '', data })
+const bodies = () => vi.mocked(updataRealControl).mock.calls.map(([b]) => b)
+const toastsOf = (title: string) => vi.mocked(showToast).mock.calls.map(([o]) => o).filter((o) => typeof o !== 'string' && o.title === title)
+const reads = (...records: RealtimeDevice[]) => {
+  for (const r of records) vi.mocked(Zq_real_device).mockResolvedValueOnce(ok(r) as never)
+}
+
+let host: HostedPage
+const button = (text: string) => host.wrapper.findAll('button').find((b) => b.text() === text)!
+const state = () => host.wrapper.find('[data-field="state"]').text()
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.mocked(showToast).mockClear()
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(Zq_real_device).mockReset()
+  vi.mocked(updataRealControl).mockReset().mockResolvedValue(ok(null))
+})
+afterEach(() => {
+  host?.wrapper.unmount()
+  vi.useRealTimers()
+})
+
+describe('the whole-machine panel', () => {
+  async function open(rec: RealtimeDevice): Promise<void> {
+    reads(rec)
+    host = await hostPage(DeviceInfo, 'pages/apply/device/deviceinfo', { id: 'dev-1', img: '/p.png', name: 'A' })
+  }
+  const plus = () => host.wrapper.find('[aria-label="增大风速"]').trigger('click')
+
+  it('sends one wind speed 800 ms after the last of quick taps', async () => {
+    await open({ onoffstate: '1', windSpeed: '2', sleep: '0' })
+    for (let i = 0; i < 3; i++) {
+      await plus()
+      vi.advanceTimersByTime(700)
+    }
+    expect(bodies()).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(bodies()).toEqual([{ device: ['dev-1'], windSpeed: 5 }])
+  })
+
+  it('drops a wind speed still waiting when the device is switched off', async () => {
+    await open({ onoffstate: '1', windSpeed: '2', sleep: '0' })
+    await plus()
+    await host.wrapper.find('[aria-label="电源"]').trigger('click')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(bodies()).toEqual([{ device: ['dev-1'], onoffstate: 0 }])
+  })
+
+  it('shows the commanded state at once and its result text at the bottom only once the server took it', async () => {
+    await open({ onoffstate: '0' })
+    let answer!: (v: unknown) => void
+    vi.mocked(updataRealControl).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    await host.wrapper.find('[aria-label="电源"]').trigger('click')
+    expect(state()).toBe('已开启')
+    expect(toastsOf('已开机')).toEqual([])
+    answer(ok(null))
+    await flushPromises()
+    expect(toastsOf('已开机')).toEqual([expect.objectContaining({ icon: 'success', duration: 3000, position: 'bottom' })])
+
+    vi.mocked(updataRealControl).mockRejectedValueOnce(new RequestError('refused', 'code', { code: 400, msg: 'no', data: null }))
+    await host.wrapper.find('[aria-label="电源"]').trigger('click')
+    await flushPromises()
+    expect(state()).toBe('已关闭')
+    expect(toastsOf('已关机')).toEqual([])
+  })
+})
+
+describe('the modular panel', () => {
+  it('a read in no known mode leaves power and mode as they were, and still shows faults', async () => {
+    reads({ operationMode: '2', onoffstate: '1' }, { operationMode: '6', onoffstate: '0', isAlarm: 1, modular3: 1 })
+    host = await hostPage(DeviceInfoMgt, 'pages/apply/device/deviceinfo_mgt', { id: 'mod-1', name: 'M' })
+    expect(state()).toBe('已开启')
+    expect(button('手动').classes()).toContain('panel__mode--on')
+
+    // a schedule saved on the schedule page makes the panel read again 12000 ms later
+    await button('循环开关').trigger('click')
+    await flushPromises()
+    const opts = vi.mocked(navigateTo).mock.calls.at(-1)![0]
+    if (typeof opts === 'string' || !opts.events?.acceptDataFromOpenedPage) throw new Error('opened without a channel')
+    opts.events.acceptDataFromOpenedPage({ data: true })
+    vi.advanceTimersByTime(12000)
+    await flushPromises()
+
+    expect(Zq_real_device).toHaveBeenCalledTimes(2)
+    expect(host.wrapper.find('.panel__faults').exists()).toBe(true)
+    expect(state()).toBe('已开启')
+    expect(button('手动').classes()).toContain('panel__mode--on')
+  })
+})
