@@ -13,7 +13,7 @@ import { hostPage, type HostedPage } from '../my/harness'
 
 const channel = { current: new EventChannel() }
 vi.mock('@/platform/hooks', async (orig) => ({ ...(await orig<typeof import('@/platform/hooks')>()), getOpenerEventChannel: () => channel.current }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 vi.mock('@/platform/stack', async (orig) => ({ ...(await orig<typeof import('@/platform/stack')>()), navigateBack: vi.fn(async () => undefined) }))
 vi.mock('@/api/deviceControl', async (orig) => ({ ...(await orig<typeof import('@/api/deviceControl')>()), updataRealControl: vi.fn() }))
 vi.mock('@/api/common', async (orig) => ({ ...(await orig<typeof import('@/api/common')>()), getDictionaryDataSelector: vi.fn() }))

@@ -9,7 +9,7 @@ import RoomForm from '@/pages/apply/device/roomform.vue'
 import FloorForm from '@/pages/apply/device/floorform.vue'
 import { hostPage, type HostedPage } from '../my/harness'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), closeAllToasts: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 vi.mock('@/platform/stack', async (orig) => ({
   ...(await orig<typeof import('@/platform/stack')>()),
   navigateBack: vi.fn(() => Promise.resolve()),

@@ -17,7 +17,7 @@ import {
 } from '@/pages/apply/device/registration'
 import { firstBroken, floorRecord, FLOOR_RULES, MSG_TOO_LONG, roomRecord, ROOM_RULES, sortValue, DEVICE_RULES } from '@/pages/apply/device/form-rules'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), closeAllToasts: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 
 afterEach(() => vi.unstubAllGlobals())
 

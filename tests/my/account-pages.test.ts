@@ -18,13 +18,7 @@ import Abouts from '@/pages/my/abouts/index.vue'
 import ContactUs from '@/pages/my/contactUs/index.vue'
 import { hostPage, type HostedPage } from './harness'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  closeAllToasts: vi.fn(),
-}))
+vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 vi.mock('@/platform/stack', async (orig) => ({
   ...(await orig<typeof import('@/platform/stack')>()),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: {} })),
