@@ -1,37 +1,75 @@
 // The app-wide event bus: synchronous, listeners called in the order they registered.
-type Listener = (...args: any[]) => void
+// Every event is named in `AppEvents` with its payload, so a misspelt name or payload fails
+// the type check. Areas add their events here.
+import type { ScheduleRow } from '@/api/deviceControl'
 
-const listeners = new Map<string, Listener[]>()
+/** A frame or summary handed on as it came; readers narrow the fields they use. */
+export type LooseRecord = Record<string, unknown>
 
-export function $on(name: string, fn: Listener): void {
+export interface AppEvents {
+  /** a device panel closed: the device tab reloads and polls again */
+  intervalFunc: void
+  /** a room or floor was added: the device tab rebuilds its tabs */
+  deviceRefresh: void
+  /** unread counts changed: the my, device and service tabs set their badges */
+  updateBadge: LooseRecord
+  updateBadgeDev: LooseRecord | 'data'
+  updateBadgeSer: number
+  /** a cyclic schedule was saved (modular panel / cloud-control tab) */
+  SetXHKGGJ: ScheduleRow[]
+  SetXHKGJ_tool: ScheduleRow[]
+  /** chat rows for the message centre and the chat page */
+  addMsg: LooseRecord
+  updateList: LooseRecord
+  getMessageList: LooseRecord
+  updateMsgNum: LooseRecord
+  /** a form or record was saved: lists reload */
+  refresh: void
+  /** the usual apps changed */
+  updateUsualList: void
+  /** the operate page hands its result to the flow page */
+  operate: LooseRecord
+  /** infection-monitoring pictures were uploaded */
+  hospitalRefresh: void
+}
+
+export type AppEventName = keyof AppEvents
+export type AppListener<K extends AppEventName> = AppEvents[K] extends void ? () => void : (payload: AppEvents[K]) => void
+type EmitArgs<K extends AppEventName> = AppEvents[K] extends void ? [] : [payload: AppEvents[K]]
+
+type AnyListener = (payload?: unknown) => void
+const listeners = new Map<AppEventName, AnyListener[]>()
+
+export function $on<K extends AppEventName>(name: K, fn: AppListener<K>): void {
   const list = listeners.get(name) ?? []
-  list.push(fn)
+  list.push(fn as AnyListener)
   listeners.set(name, list)
 }
 
-export function $once(name: string, fn: Listener): void {
-  const wrap: Listener = (...args) => {
+export function $once<K extends AppEventName>(name: K, fn: AppListener<K>): void {
+  const wrap = ((payload?: unknown) => {
     $off(name, wrap)
-    fn(...args)
-  }
+    ;(fn as AnyListener)(payload)
+  }) as AppListener<K>
   $on(name, wrap)
 }
 
-/** Without a listener every listener of the event goes. */
-export function $off(name: string, fn?: Listener): void {
-  if (!fn) {
-    listeners.delete(name)
-    return
-  }
+/** Removes one listener: several pages may listen to one event at once. */
+export function $off<K extends AppEventName>(name: K, fn: AppListener<K>): void {
   const list = listeners.get(name)
   if (!list) return
-  const i = list.indexOf(fn)
+  const i = list.indexOf(fn as AnyListener)
   if (i >= 0) list.splice(i, 1)
 }
 
-export function $emit(name: string, ...args: any[]): void {
+export function $emit<K extends AppEventName>(name: K, ...args: EmitArgs<K>): void {
   // a copy, so a listener that removes itself does not skip the next one
-  for (const fn of [...(listeners.get(name) ?? [])]) fn(...args)
+  for (const fn of [...(listeners.get(name) ?? [])]) fn(args[0])
+}
+
+/** Number of listeners of an event (tests check that a page removed its own). */
+export function listenerCount(name: AppEventName): number {
+  return listeners.get(name)?.length ?? 0
 }
 
 /** for tests */

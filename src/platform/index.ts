@@ -1,6 +1,7 @@
 // The app container: page stack, page hooks, tab bar, title bar, feedback,
 // events, storage and phone services. Pages use only this module.
 export * from './events'
+export { openPage, pageUrl, type QueryValue } from './open-page'
 export * from './storage'
 export * from './feedback'
 export * from './channel'
@@ -17,6 +18,7 @@ export {
   type PageInstance,
   type Query,
   type NavError,
+  type NavigateOptions,
 } from './stack'
 export * from './hooks'
 export * from './tabbar'

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 
 import chat from '@/libs/chat'
-import { $on } from '@/platform/events'
+import { $on, type AppListener } from '@/platform/events'
 import { resetTabBar, tabBarState } from '@/platform/tabbar'
 import { resetStoreState, store, useBaseStore, useChatStore, useUserStore } from '@/store'
 import { badgeText, type MessageSummary } from '@/store/chat'
 import { applyBadge } from '@/utils/badge'
 import { FakeSocket, installFakeSockets } from '../helpers/fake-socket'
 
-const EVENTS = ['updateBadgeDev', 'updateBadgeSer', 'updateBadge', 'addMsg', 'updateList', 'getMessageList']
+const EVENTS = ['updateBadgeDev', 'updateBadgeSer', 'updateBadge', 'addMsg', 'updateList', 'getMessageList'] as const
 const NOW = new Date('2026-03-01T08:00:00+08:00').getTime()
 
 type Entry = [string, unknown] | [string, unknown, number]
@@ -24,7 +24,7 @@ function record(): void {
   stopActions = chatStore.$onAction(({ name, args }) => {
     if (name !== 'SET_SOCKET') log.push([`chat/${name}`, structuredClone(args[0])])
   })
-  for (const name of EVENTS) $on(name, (payload: unknown) => log.push([name, structuredClone(payload), chatStore.badgeNum]))
+  for (const name of EVENTS) $on(name, ((payload: unknown) => log.push([name, structuredClone(payload), chatStore.badgeNum])) as AppListener<typeof name>)
 }
 
 function connected(): FakeSocket {

@@ -3,7 +3,7 @@ import { savedScheduleText } from './derive'
 import { delayGuard, GUARD_TEXT, type DelayKind } from './panel'
 
 export const NO_DEVICE_TEXT = '请先选择设备后在进行控制操作!'
-export const TOOL_CALLBACK = 'SetXHKGJ_tool'
+export const TOOL_CALLBACK = 'SetXHKGJ_tool' as const
 
 /** 0 whole machines, 1 modular devices */
 export type Segment = 0 | 1

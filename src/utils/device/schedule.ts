@@ -15,7 +15,13 @@ export const SCHEDULE_TEXT = {
 } as const
 
 /** The event the page sends after a save when its opener names none. */
-export const DEFAULT_CALLBACK = 'SetXHKGGJ'
+export const DEFAULT_CALLBACK = 'SetXHKGGJ' as const
+/** The events a schedule save may answer on: the query names one, nothing else is emitted. */
+export const SCHEDULE_CALLBACKS = ['SetXHKGGJ', 'SetXHKGJ_tool'] as const
+export type ScheduleCallback = (typeof SCHEDULE_CALLBACKS)[number]
+export function scheduleCallback(name: string | undefined): ScheduleCallback {
+  return (SCHEDULE_CALLBACKS as readonly string[]).includes(name ?? '') ? (name as ScheduleCallback) : DEFAULT_CALLBACK
+}
 
 const two = (n: number): string => String(n).padStart(2, '0')
 
