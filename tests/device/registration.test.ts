@@ -3,7 +3,7 @@ import { isExistByDevnum } from '@/api/device'
 import define from '@/define'
 import { SCAN_CODE, type ScanResult } from '@/platform/scanner'
 import { analysis, MSG_CODE_NOT_READ, MSG_NOT_DEVICE_CODE } from '@/utils/device-code'
-import { SubmitGuard } from '@/utils/submit-guard'
+import { SubmitGuard } from '@/utils/form/submit-guard'
 import {
   dateText,
   emptyDeviceForm,
@@ -15,7 +15,7 @@ import {
   registrationOf,
   scanToRegister,
 } from '@/pages/apply/device/registration'
-import { firstBroken, floorRecord, FLOOR_RULES, MSG_TOO_LONG, roomRecord, ROOM_RULES, sortValue, DEVICE_RULES } from '@/pages/apply/device/form-rules'
+import { firstBroken, floorRecord, FLOOR_RULES, MSG_TOO_LONG, roomRecord, ROOM_RULES, sortValue, DEVICE_RULES } from '@/utils/device/site-form'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 

@@ -1,7 +1,7 @@
 // What the device, room and floor forms share: one submit at a time, the result toast and the
 // way back 2000 ms later, and (room and floor) the device tab's rebuild whenever the form closes.
 import { $emit, navigateBack, onUnload, showToast } from '@/platform'
-import { SubmitGuard } from '@/utils/submit-guard'
+import { SubmitGuard } from './submit-guard'
 
 export const BACK_AFTER_MS = 2000
 

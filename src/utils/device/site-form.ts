@@ -2,30 +2,12 @@
 // records the room and floor forms send.
 import type { Room } from '@/api/device'
 import type { Floor } from '@/api/buildingFloor'
+import type { FieldRule } from '@/utils/form/rules'
+
+export { firstBroken, type FieldRule } from '@/utils/form/rules'
 
 export const TEXT_MAX = 500
 export const MSG_TOO_LONG = '最多不能超过500字'
-
-export interface FieldRule {
-  field: string
-  message: string
-  /** the field must hold something other than blanks */
-  required?: boolean
-  /** at most this many characters */
-  max?: number
-}
-
-const isBlank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === ''
-
-/** The message of the first rule the form breaks, '' when it keeps them all. */
-export function firstBroken(rules: readonly FieldRule[], form: object): string {
-  for (const r of rules) {
-    const v = (form as Record<string, unknown>)[r.field]
-    if (r.required && isBlank(v)) return r.message
-    if (r.max !== undefined && typeof v === 'string' && [...v].length > r.max) return r.message
-  }
-  return ''
-}
 
 /** What the room and floor forms both hold: a place in the tree, a name, a code, a sort value, a text. */
 export interface SiteValues {
