@@ -110,6 +110,29 @@ async function loadModules<T>(dir: string, what: string): Promise<{ file: string
   return out
 }
 
+/** Default exports of `<area>/<file>` in every area folder of the simulator, in folder-name order. */
+async function loadAreaModules<T>(root: string, file: string, what: string): Promise<{ file: string; fn: T }[]> {
+  let names: string[]
+  try {
+    names = (await fs.readdir(root, { withFileTypes: true })).filter((d) => d.isDirectory()).map((d) => d.name)
+  } catch {
+    return []
+  }
+  const out: { file: string; fn: T }[] = []
+  for (const area of names.sort()) {
+    const full = path.join(root, area, file)
+    try {
+      await fs.access(full)
+    } catch {
+      continue
+    }
+    const mod = (await import(pathToFileURL(full).href)) as { default?: unknown }
+    if (typeof mod.default !== 'function') throw new Error(`${what} module ${area}/${file} has no default export function`)
+    out.push({ file: `${area}/${file}`, fn: mod.default as T })
+  }
+  return out
+}
+
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (err: Error) => reject(err)
@@ -148,7 +171,7 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
   const uploadDir = opts.uploadDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'halvora-sim-')))
   await fs.mkdir(uploadDir, { recursive: true })
 
-  const seeds = await loadModules<SeedFn>(path.join(here, 'seed'), 'seed')
+  const seeds = [...(await loadModules<SeedFn>(path.join(here, 'seed'), 'seed')), ...(await loadAreaModules<SeedFn>(here, 'seed.ts', 'seed'))]
   const ctx = new SimContext({
     testMode: opts.testMode ?? false,
     uploadDir,
@@ -159,7 +182,9 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
   })
 
   const router = new Router()
-  for (const { fn } of await loadModules<(r: Router, c: SimContext) => void>(path.join(here, 'routes'), 'route')) {
+  type RouteFn = (r: Router, c: SimContext) => void
+  const routeModules = [...(await loadModules<RouteFn>(path.join(here, 'routes'), 'route')), ...(await loadAreaModules<RouteFn>(here, 'routes.ts', 'route'))]
+  for (const { fn } of routeModules) {
     fn(router, ctx)
   }
   const gate = new FaultGate(ctx)
