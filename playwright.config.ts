@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
+import os from 'node:os'
 
 // one port block per run, shared with the workers through the environment
-if (!process.env.E2E_PORT_BASE) process.env.E2E_PORT_BASE = String(20000 + Math.floor(Math.random() * 2000) * 10)
+if (!process.env.E2E_PORT_BASE) process.env.E2E_PORT_BASE = String(20000 + Math.floor(Math.random() * 400) * 100)
 const base = Number(process.env.E2E_PORT_BASE)
 
 function chromium(): string | undefined {
@@ -14,26 +15,26 @@ function chromium(): string | undefined {
   return undefined
 }
 
-export const ports = {
-  app: base,
-  api: base + 1,
-  img: base + 2,
-  testApi: base + 3,
-  testImg: base + 4,
-  agreement: base + 5,
+/** The port block of one worker: each worker runs its own simulator and app server. */
+export function portsOf(parallelIndex: number) {
+  const b = base + (parallelIndex + 1) * 10
+  return { app: b, api: b + 1, img: b + 2, testApi: b + 3, testImg: b + 4, agreement: b + 5 }
 }
+
+// several browsers and simulators at once; E2E_WORKERS overrides
+const cores = os.availableParallelism()
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(cores / 2)))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 45000,
   expect: { timeout: 8000 },
   reporter: process.env.PW_REPORTER ? [[process.env.PW_REPORTER]] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${ports.app}/`,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -42,21 +43,5 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: 'npx tsx scripts/start.ts',
-    url: `http://127.0.0.1:${ports.app}/`,
-    reuseExistingServer: false,
-    timeout: 60000,
-    env: {
-      ...(process.env as Record<string, string>),
-      SIM_TEST_MODE: '1',
-      APP_PORT: String(ports.app),
-      SIM_API_PORT: String(ports.api),
-      SIM_IMG_PORT: String(ports.img),
-      SIM_TEST_API_PORT: String(ports.testApi),
-      SIM_TEST_IMG_PORT: String(ports.testImg),
-      SIM_AGREEMENT_PORT: String(ports.agreement),
-    },
   },
 })

@@ -1,8 +1,12 @@
 // Shared pieces of the browser journeys: the simulator's test switches and signing in.
+import { spawn, type ChildProcess } from 'node:child_process'
 import { test as base, expect, type Page } from '@playwright/test'
-import { ports } from '../playwright.config'
+import { portsOf } from '../playwright.config'
 
 export { expect }
+// each worker has its own servers; Playwright numbers the workers running at once from 0
+export const ports = portsOf(Number(process.env.TEST_PARALLEL_INDEX ?? 0))
+export const APP = `http://127.0.0.1:${ports.app}/`
 export const API = `http://127.0.0.1:${ports.api}`
 export const TEST_API = `http://127.0.0.1:${ports.testApi}`
 
@@ -60,7 +64,54 @@ export async function signIn(page: Page, account: string, password?: string): Pr
 /** The visible page of the stack. */
 export const currentPage = (page: Page) => page.locator('section.hv-page:visible')
 
-export const test = base.extend<{ resetSim: void }>({
+async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the app server exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`the app server did not answer at ${url} within ${ms} ms`)
+}
+
+/** The simulator and the built app of this worker, started once per worker. */
+async function startServers(): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SIM_TEST_MODE: '1',
+      APP_PORT: String(ports.app),
+      SIM_API_PORT: String(ports.api),
+      SIM_IMG_PORT: String(ports.img),
+      SIM_TEST_API_PORT: String(ports.testApi),
+      SIM_TEST_IMG_PORT: String(ports.testImg),
+      SIM_AGREEMENT_PORT: String(ports.agreement),
+    },
+  })
+  await waitUntilUp(APP, child, 60000)
+  return child
+}
+
+export const test = base.extend<{ resetSim: void }, { servers: void }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
+    async ({}, use) => {
+      const child = await startServers()
+      await use()
+      child.kill('SIGTERM')
+      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)))
+    },
+    { scope: 'worker', auto: true, timeout: 90000 },
+  ],
+  baseURL: async ({ servers }, use) => {
+    void servers
+    await use(APP)
+  },
   resetSim: [
     // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
     async ({}, use) => {
