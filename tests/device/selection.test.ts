@@ -267,7 +267,7 @@ describe('the cloud-control tab', () => {
     await openWith(0, ['a', 'b'])
     await button('循环开关').trigger('click')
     await button('智慧控制').trigger('click')
-    const urls = vi.mocked(navigateTo).mock.calls.slice(1).map(([o]) => (o as { url: string }).url)
+    const urls = vi.mocked(navigateTo).mock.calls.slice(1).map(([o]) => (typeof o === 'string' ? o : o.url))
     expect(urls).toEqual(['/pages/apply/device/devswitch?funName=SetXHKGJ_tool&devCode=id-a%2Cid-b', '/pages/apply/device/devcontrol?devCode=id-a%2Cid-b'])
   })
 
