@@ -44,6 +44,12 @@ describe("the picker's lists", () => {
     expect(deviceOptions(undefined)).toEqual([])
   })
 
+  it('lists at most the 100 devices it asked for, the first ones', () => {
+    const many = deviceOptions(rows(...Array.from({ length: 150 }, (_, i) => String(i))))
+    expect(many).toHaveLength(100)
+    expect([many[0]?.id, many[99]?.id]).toEqual(['num-0', 'num-99'])
+  })
+
   it.each([
     [['num-c', 'num-a'], { devList: ['num-c', 'num-a'], devId: ['id-c', 'id-a'], devNameList: ['dev c', 'dev a'] }],
     // a number of another place is no longer ticked after a change
