@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { ApiError, currentUser, ok, paged, sortRows, text, type Router } from '../http'
 import { newId, type SimContext } from '../context'
-import { devPathOf, serverTime, type HospitalImportRow } from './tables'
+import { devPathOf, hospitalName, serverTime, type HospitalImportRow } from './tables'
 
 const UPLOADED = /^\/files\/([A-Za-z0-9_-]{1,40})\/([A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9]{1,10})?)$/
 const MAX_PICTURES = 9
@@ -22,13 +22,16 @@ export default function register(router: Router, ctx: SimContext): void {
   router.get('/api/hospital/Zq_hospitalimportinfo/getList', (req) => {
     const hospitalid = text(req.query.hospitalid)
     const kind = text(req.query.importtype)
-    const rows = ctx.db.hospitalImports.filter((r) => r.hospitalid === hospitalid && (kind === '' || r.importtype === kind))
+    const hospitalname = hospitalName(ctx.db, hospitalid)
+    const rows = ctx.db.hospitalImports.filter((r) => r.hospitalid === hospitalid && (kind === '' || r.importtype === kind)).map((r) => ({ ...r, hospitalname }))
     return ok(paged(sortRows(rows, req.query), req.query))
   })
 
   router.get('/api/hospital/Zq_hospitalsenseinfo', (req) => {
     const importid = text(req.query.importid)
-    const rows = ctx.db.hospitalSense.filter((r) => r.importid === importid)
+    const imp = ctx.db.hospitalImports.find((r) => r.id === importid)
+    const hospitalname = imp ? hospitalName(ctx.db, imp.hospitalid) : ''
+    const rows = ctx.db.hospitalSense.filter((r) => r.importid === importid).map((r) => ({ ...r, hospitalname }))
     return ok(paged(sortRows(rows, req.query), req.query))
   })
 
@@ -58,7 +61,6 @@ export default function register(router: Router, ctx: SimContext): void {
       id: newId(),
       hospitalid,
       importtype: '1',
-      hospitalname: hospital.fullName,
       importnum: files.length,
       failenum: 0,
       createuser: user.realName,

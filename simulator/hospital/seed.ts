@@ -2,13 +2,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { hexId, type Db, type SimContext } from '../context'
-import { orgId } from '../seed/org'
-import { fileUrl } from '../routes/files'
+import { HOSPITAL_1, HOSPITAL_2 } from '../org/seed'
+import { fileUrl } from '../files/routes'
 import { Canvas, type Rgb } from '../png'
 import { devPathOf, serverTime, type HospitalImportRow, type HospitalSenseRow } from './tables'
 
-export const IMPORT_HOSPITAL = orgId('h1')
-export const EMPTY_HOSPITAL = orgId('h2')
+export const IMPORT_HOSPITAL = HOSPITAL_1
+export const EMPTY_HOSPITAL = HOSPITAL_2
 export const IMPORT_COUNT = 45
 export const importId = (i: number) => hexId(`hospital-import:${i}`)
 /** the first import: 120 rows, 3 of them failed */
@@ -56,7 +56,6 @@ function senseRows(imp: HospitalImportRow, count: number, at: number): HospitalS
     return {
       id: hexId(`hospital-sense:${imp.id}:${k}`),
       importid: imp.id,
-      hospitalname: imp.hospitalname,
       departmentname: DEPARTMENTS[k % DEPARTMENTS.length]!,
       // some reports carry no number yet
       reportcode: k % 7 === 6 ? '' : `YG${serverTime(at).slice(0, 10).replace(/-/g, '')}${String(k + 1).padStart(3, '0')}`,
@@ -82,9 +81,6 @@ export default function seed(db: Db, ctx: SimContext): void {
   db.hospitalImports = []
   db.hospitalSense = []
   db.importPictures = []
-  const hospital = db.organizes.find((o) => o.id === IMPORT_HOSPITAL)
-  if (!hospital) return
-
   // the sample pictures live with the uploads, where the image server finds them
   const dir = path.join(ctx.uploadDir, PICTURE_TYPE)
   mkdirSync(dir, { recursive: true })
@@ -101,9 +97,8 @@ export default function seed(db: Db, ctx: SimContext): void {
     const failenum = picture ? 0 : i === 1 ? 3 : i === 3 ? 5 : i % 4
     const imp: HospitalImportRow = {
       id: importId(i),
-      hospitalid: hospital.id,
+      hospitalid: IMPORT_HOSPITAL,
       importtype: picture ? '1' : '0',
-      hospitalname: hospital.fullName,
       importnum,
       failenum,
       createuser: PEOPLE[i % PEOPLE.length]!,

@@ -1,3 +1,5 @@
+import type { Db } from '../context'
+
 // The infection-monitoring tables: imports per hospital, the result rows of spreadsheet imports,
 // and the stored pictures of picture imports.
 
@@ -6,7 +8,6 @@ export interface HospitalImportRow {
   hospitalid: string
   /** "0" spreadsheet import, "1" picture import */
   importtype: '0' | '1'
-  hospitalname: string
   importnum: number
   failenum: number
   createuser: string
@@ -17,7 +18,6 @@ export interface HospitalImportRow {
 export interface HospitalSenseRow {
   id: string
   importid: string
-  hospitalname: string
   departmentname: string
   reportcode: string
   result: string
@@ -60,6 +60,11 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function serverTime(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The organisation name of a hospital, as the answers carry it (the seeds run before the organisations exist). */
+export function hospitalName(db: Db, hospitalid: string): string {
+  return db.organizes.find((o) => o.id === hospitalid)?.fullName ?? ''
 }
 
 /** Where the image server serves an uploaded file, below "/dev/". */
