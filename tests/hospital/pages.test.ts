@@ -250,6 +250,11 @@ describe('the picture upload page', () => {
     expect(uploadPicture).not.toHaveBeenCalled()
     sent[0]!.answer(stored('a1.png'))
     await flushPromises()
+    // done: the pictures show without a veil
+    expect(tiles().map((t) => [t.attributes('data-progress'), t.find('.picture-tile__mask').exists()])).toEqual([
+      ['100', false],
+      ['100', false],
+    ])
     await press('保存')
     await flushPromises()
     expect(uploadPicture).toHaveBeenCalledWith({
