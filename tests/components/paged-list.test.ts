@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from '@/components/paged-list/index.vue'
 import LazyTabList from '@/components/lazy-tab-list/index.vue'
@@ -21,7 +21,7 @@ const upTo = (total: number) => (page: number, size: number) =>
 function mountList(load: Load, props: Record<string, unknown> = {}) {
   return mount(PagedList, {
     props: { load, pageSize: 5, ...props },
-    slots: { default: ({ row }: { row: number }) => h('p', { class: 'row' }, `row ${row}`) },
+    slots: { default: ({ row }: { row: unknown }) => h('p', { class: 'row' }, `row ${String(row)}`) },
     attachTo: document.body,
   })
 }
@@ -104,7 +104,7 @@ describe('lazy tab list', () => {
     render() {
       return h('div', [
         ...this.props.loads.map((load, i) =>
-          h(LazyTabList, { key: i, i, index: this.index, load, pageSize: 5 }, { default: ({ row }: { row: number }) => h('p', { class: `row-${i}` }, String(row)) }),
+          h(LazyTabList as Component, { key: i, i, index: this.index, load, pageSize: 5 }, { default: ({ row }: { row: number }) => h('p', { class: `row-${i}` }, String(row)) }),
         ),
       ])
     },
