@@ -3,6 +3,7 @@ import { ApiError, fail, ok, paged, text, type Router, type SimRequest } from '.
 import { newId, type Db, type SimContext } from '../context'
 import { floorTree } from '../views'
 import { ALARM_ITEM_ID, LIMITS, placeDevices, type LiveState, type Readings, type ScheduleRow, type SimDevice } from '../seed/device'
+import { logControl } from '../journal/control-log'
 
 /** How long a command takes to reach the device. */
 export const COMMAND_DELAY_MS = 1500
@@ -186,6 +187,7 @@ function control(ctx: SimContext, req: SimRequest) {
   if (offline) return fail(400, `设备${offline.devname}离线,命令无法下发`)
   const now = Date.now()
   const change = commandChange(body, now)
+  logControl(ctx, req.user, targets, change, now)
   for (const d of targets) d.pending.push({ at: now + COMMAND_DELAY_MS, change })
   return ok(null, '命令下发成功')
 }
