@@ -152,7 +152,7 @@ export interface HistoryFilter {
 function dayStart(day: string, field: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  if (!d || d.getDate() !== Number(m![3])) throw new ApiError(400, `${field}格式错误`)
+  if (!d || d.getMonth() !== Number(m![2]) - 1 || d.getDate() !== Number(m![3])) throw new ApiError(400, `${field}格式错误`)
   return d.getTime()
 }
 
