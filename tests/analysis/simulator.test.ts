@@ -79,7 +79,7 @@ describe('exports', () => {
   async function sheetOf(url: string): Promise<unknown[][]> {
     const file = path.join(s.sim.ctx.uploadDir, url.replace(/^\/files\//, ''))
     const wb = new ExcelJS.Workbook()
-    await wb.xlsx.load(await readFile(file))
+    await wb.xlsx.load((await readFile(file)).buffer as ArrayBuffer)
     const rows: unknown[][] = []
     wb.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)))
     return rows
