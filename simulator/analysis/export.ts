@@ -5,7 +5,7 @@ import path from 'node:path'
 import ExcelJS from 'exceljs'
 import { ApiError, text } from '../http'
 import { newId, type Db } from '../context'
-import type { SimDevice } from '../seed/device'
+import type { SimDevice } from '../device/model'
 import { placeOf, type Place } from './place'
 import type { HistoryRow } from './history'
 

@@ -2,7 +2,7 @@
 // seeded for the past days; the analysis list, the chart series and the export rows read it.
 import { ApiError, text } from '../http'
 import type { Db } from '../context'
-import type { SimDevice } from '../seed/device'
+import type { SimDevice } from '../device/model'
 import { placeOf } from './place'
 
 export const READING_KEYS = ['temperature', 'humidity', 'pm25', 'formaldehyde', 'tvoc', 'co2', 'aqi', 'ionDensity'] as const

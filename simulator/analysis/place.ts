@@ -1,6 +1,6 @@
 // Where a simulated device stands, by name and by every id a filter may name.
 import type { Db } from '../context'
-import type { SimDevice } from '../seed/device'
+import type { SimDevice } from '../device/model'
 
 export interface Place {
   hospitalId: string

@@ -2,7 +2,7 @@
 // The store is seeded on first use: the devices are placed after every seed has run.
 import { ApiError, fail, ok, paged, text, type Router, type SimRequest } from '../http'
 import type { SimContext } from '../context'
-import { fileUrl } from '../routes/files'
+import { fileUrl } from '../files/routes'
 import { chartSeries, deviceRows, familyOfQuery, filterOf, matchingRows, SAMPLE_MS, sampleDevices } from './history'
 import { columnsOf, writeExport } from './export'
 

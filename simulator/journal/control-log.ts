@@ -2,7 +2,7 @@
 // power, delayed power-on/off, smart-linkage thresholds, cyclic schedule), with every setting
 // before and after. The device command handler calls `logControl` before it queues the change.
 import { newId, type Db, type SimContext, type User } from '../context'
-import type { LiveState, ScheduleRow, SimDevice } from '../seed/device'
+import type { LiveState, ScheduleRow, SimDevice } from '../device/model'
 import { placeOf } from '../analysis/place'
 import { timeText } from '../analysis/export'
 

@@ -2,7 +2,7 @@
 // (rooms of a department, devices of a room, devices by id).
 import { ApiError, fail, ok, paged, text, type Router } from '../http'
 import { hexId, type Db, type SimContext } from '../context'
-import type { SimDevice } from '../seed/device'
+import type { SimDevice } from '../device/model'
 import { placeOf } from '../analysis/place'
 import { logRecord, settingsOf, writeLog, type ControlLog } from './control-log'
 import { logRequest, seedSystemLogs, systemLogRecord, type LogCategory } from './system-log'

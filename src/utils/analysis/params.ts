@@ -1,7 +1,7 @@
 // The analysis filter: the nine air parameters with their limits and check texts, the list
 // query, the export queries of both families and the narrowing of the list's rows.
 import type { AnalysisLimits, AnalysisQuery, HistoryDeviceRow, HistoryExportQuery, LimitField } from '@/api/analysis'
-import { firstBroken, type FieldRule } from '@/utils/form/rules'
+import { firstBroken, isBlank, type FieldRule } from '@/utils/form/rules'
 import { today } from '@/utils/day-range'
 
 /** Device type of the analysis tab: the list code of the family. */
@@ -55,11 +55,18 @@ export function emptyLimits(): AnalysisLimits {
   return Object.fromEntries(LIMIT_FIELDS.map((f) => [f, ''])) as unknown as AnalysisLimits
 }
 
-const LIMIT_RULES: FieldRule[] = AIR_PARAMS.map((p) => ({ field: p.min, atMost: p.max, message: p.message }))
+/**
+ * A minimum may not stand above its maximum; the pair is tested only when both hold something,
+ * and a limit that reads as no number never fails (NaN compares false).
+ */
+const notAbove = (max: LimitField) => (v: unknown, form: Record<string, unknown>): boolean =>
+  isBlank(v) || isBlank(form[max]) || !(Number(v) > Number(form[max]))
+
+const LIMIT_RULES: FieldRule[] = AIR_PARAMS.map((p) => ({ field: p.min, validator: notAbove(p.max), message: p.message }))
 
 /** The check text of the first pair whose minimum is above its maximum, '' when every pair passes. */
 export function brokenLimit(limits: AnalysisLimits): string {
-  return firstBroken(LIMIT_RULES, limits)
+  return firstBroken(LIMIT_RULES, limits as unknown as Record<string, unknown>)
 }
 
 export const PAGE_SIZE = 30
