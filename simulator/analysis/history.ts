@@ -149,7 +149,8 @@ export interface HistoryFilter {
   limits: LimitPair[]
 }
 
-function dayStart(day: string, field: string): number {
+/** Local midnight of a "yyyy-mm-dd" day; a malformed day is refused with the field's name. */
+export function dayStart(day: string, field: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
   if (!d || d.getMonth() !== Number(m![2]) - 1 || d.getDate() !== Number(m![3])) throw new ApiError(400, `${field}格式错误`)

@@ -1,9 +1,10 @@
 // The system logs, the device control logs, and the look-ups of the operation-log filter
 // (rooms of a department, devices of a room, devices by id).
-import { ApiError, fail, ok, paged, text, type Router } from '../http'
+import { fail, ok, paged, text, type Router } from '../http'
 import { hexId, type Db, type SimContext } from '../context'
 import type { SimDevice } from '../device/model'
 import { placeOf } from '../analysis/place'
+import { dayStart } from '../analysis/history'
 import { logRecord, settingsOf, writeLog, type ControlLog } from './control-log'
 import { logRequest, seedSystemLogs, systemLogRecord, type LogCategory } from './system-log'
 
@@ -42,13 +43,12 @@ function seedControlLogs(db: Db, now: number): void {
 
 const isTrue = (v: unknown) => v === true || text(v) === 'true'
 
-function dayBounds(day: string): [number, number] | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-  if (!m) return null
-  const start = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+/** The local day as [its start, the next day's start). */
+function dayBounds(day: string): [number, number] {
+  const start = dayStart(day, '日期')
   const end = new Date(start)
   end.setDate(end.getDate() + 1)
-  return [start.getTime(), end.getTime()]
+  return [start, end.getTime()]
 }
 
 /** The operation log's filters; every empty field leaves its kind unfiltered. */
@@ -61,7 +61,6 @@ function controlLogs(db: Db, q: Record<string, string>): ControlLog[] {
   const floorId = text(q.floorid)
   const day = text(q.createtime)
   const bounds = day ? dayBounds(day) : null
-  if (day && !bounds) throw new ApiError(400, '日期格式错误')
   const rows = db.controlLogs.filter(
     (l) =>
       l.family === family &&
