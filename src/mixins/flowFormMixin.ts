@@ -82,6 +82,8 @@ export interface FlowFormOptions {
 export interface FlowForm {
   dataForm: Ref<FlowFormRecord>
   fileList: Ref<Attachment[]>
+  /** the stored attachment list could not be read: it is shown as such and saved back unchanged */
+  fileJsonUnreadable: Ref<boolean>
   setting: Ref<FlowConfig | Record<string, never>>
   userInfo: Readonly<Partial<UserInfo>>
   eventType: Ref<FlowEventType | ''>
@@ -110,7 +112,7 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
   const eventType = ref<FlowEventType | ''>('')
   const paymentMethodOptions = ref<DictionaryItem[]>([])
   // a stored attachment text that could not be read goes back as it came
-  let keepFileJson = false
+  const fileJsonUnreadable = ref(false)
 
   async function getPaymentMethodOptions(): Promise<void> {
     try {
@@ -135,7 +137,7 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
     if (hooks.loaded) loaded = hooks.loaded(loaded)
     dataForm.value = loaded
     const files = attachmentsOf(loaded.fileJson)
-    keepFileJson = files === null
+    fileJsonUnreadable.value = files === null
     fileList.value = files ?? []
   }
 
@@ -160,7 +162,7 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
     // back to the template, keeping the id
     dataForm.value = { ...opts.template(), id }
     fileList.value = []
-    keepFileJson = false
+    fileJsonUnreadable.value = false
     hooks.beforeInit?.()
     if (id) {
       if (hooks.selfGetInfo) return hooks.selfGetInfo()
@@ -178,7 +180,7 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
       return false
     }
     if (hooks.exist && !hooks.exist()) return false
-    if (Object.hasOwn(dataForm.value, 'fileJson') && !keepFileJson) dataForm.value.fileJson = JSON.stringify(fileList.value)
+    if (Object.hasOwn(dataForm.value, 'fileJson') && !fileJsonUnreadable.value) dataForm.value.fileJson = JSON.stringify(fileList.value)
     eventType.value = type
     if ((type === 'save' || type === 'submit') && hooks.selfSubmit) {
       hooks.selfSubmit(dataForm.value)
@@ -191,6 +193,7 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
   return {
     dataForm,
     fileList,
+    fileJsonUnreadable,
     setting,
     userInfo,
     eventType,

@@ -155,6 +155,7 @@ describe('the flow page', () => {
     expect(sent.some((s) => s.path.startsWith('/api/system/BillRule'))).toBe(false)
     expect((field(h, 'flowTitle').find('input').element as HTMLInputElement).value).toBe('旧标题')
     expect(h.wrapper.findAll('.business-form__row')).toHaveLength(1)
+    expect(field(h, 'fileJson').text()).toContain('附件列表无法读取')
     const refresh = vi.fn()
     $on('refresh', refresh)
     await button(h, 'save').trigger('click')
