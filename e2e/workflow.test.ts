@@ -7,7 +7,6 @@ import { reviewAdopt } from '../src/static/resources/status'
 import { test, expect, sim, signIn, toast, currentPage, API, PASSWORDS } from './fixtures'
 
 const PURCHASE_FLOW = createHash('md5').update('halvora:flow:purchaseList', 'utf8').digest('hex')
-const LEAVE_FLOW = createHash('md5').update('halvora:flow:leaveApply', 'utf8').digest('hex')
 PASSWORDS.chenjing = '123456'
 PASSWORDS.liuyang = '123456'
 
@@ -235,7 +234,8 @@ test.describe('bad input', () => {
 
   test('an unknown flow code shows "暂无此流程表单" and goes back', async ({ page }) => {
     await signIn(page, 'zhangli')
-    await openFlow(page, { ...NEW_PURCHASE, enCode: 'leaveApply', flowId: LEAVE_FLOW, fullName: '请假申请' })
+    // a flow whose code no business form is registered under
+    await openFlow(page, { ...NEW_PURCHASE, enCode: 'noSuchForm', fullName: '未知表单' })
     await expect(toast(page, '暂无此流程表单')).toBeVisible()
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
   })

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { hexId, type Db, type SimContext } from '../context'
-import { userId } from '../seed/users'
+import { userId } from '../users/seed'
 import { audit, emptyTables, record, reject, revoke, saveLaunch, transfer, type FlowEngine, type FormOperate } from './model'
 
 export const PURCHASE_FLOW = hexId('flow:purchaseList')

@@ -5,7 +5,7 @@ import { workflowPath as path } from '@/api/workflow-paths'
 import { startQuietSimulator } from '../helpers/sim-session'
 import type { RunningSimulator } from '../../simulator/server'
 import { PURCHASE_FLOW, SEED_SIGNATURE } from '../../simulator/workflow/seed'
-import { userId } from '../../simulator/seed/users'
+import { userId } from '../../simulator/users/seed'
 
 type Answer = { code: number; msg: string; data: any }
 type Caller = (method: string, url: string, json?: unknown) => Promise<Answer>
