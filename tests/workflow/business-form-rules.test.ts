@@ -168,6 +168,7 @@ describe('checks of the shared rule checker', () => {
     [{ type: 'number' }, '12a', false],
     [{ type: 'string', pattern: '\\d+' }, '', true],
     [{ pattern: '\\d+' }, '12x', false],
+    [{ pattern: /ab/i }, 'AB', true],
     [{ required: true }, [], false],
     [{ max: 3 }, '四个字符', false],
     [{ validator: (v) => v === 'ok' }, 'ok', true],

@@ -36,8 +36,10 @@ function isNumberLike(v: unknown): boolean {
 const compiled = new Map<string, RegExp>()
 function wholeMatch(pattern: RegExp | string, text: string): boolean {
   const source = typeof pattern === 'string' ? pattern : pattern.source
-  let re = compiled.get(source)
-  if (!re) compiled.set(source, (re = new RegExp(`^(?:${source})$`)))
+  const flags = typeof pattern === 'string' ? '' : pattern.flags.replace(/[gy]/g, '')
+  const key = `${flags}/${source}`
+  let re = compiled.get(key)
+  if (!re) compiled.set(key, (re = new RegExp(`^(?:${source})$`, flags)))
   return re.test(text)
 }
 
