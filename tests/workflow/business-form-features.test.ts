@@ -200,7 +200,7 @@ describe('header deviations', () => {
     expect([mark(f, 'flowTitle'), mark(f, 'billNo'), mark(f, 'flowUrgent')]).toEqual([true, false, false])
     f.record().billNo = ''
     expect(f.submit()).toBe('')
-    f.record().flowUrgent = ''
+    Object.assign(f.record(), { flowUrgent: '' })
     expect(f.submit()).toBe('紧急程度不能为空')
   })
 
