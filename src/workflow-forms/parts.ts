@@ -21,6 +21,9 @@ export const select = (key: string, label: string, options: OptionSource, more: 
 /** the read-only attachment list "相关附件" */
 export const files = (): FieldDef => ({ key: 'fileJson', label: '相关附件', control: 'files' })
 
+/** The applicant, his department (under the member's own key and label) and the day of the request. */
+export const applicantFields = (deptKey: string, deptLabel: string): FieldDef[] => [text('applyUser', '申请人员'), text(deptKey, deptLabel), date('applyDate', '申请日期')]
+
 /** The fields of one card, or of a run straight on the form. */
 export const card = (...fields: FieldDef[]): SectionDef => ({ card: true, fields })
 export const loose = (...fields: FieldDef[]): SectionDef => ({ card: false, fields })

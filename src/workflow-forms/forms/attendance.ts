@@ -1,7 +1,7 @@
 // Absences, extra hours and the monthly report: leave, overtime, missed clock-in, going out,
 // vehicle use, monthly summary.
 import type { FormDescriptor } from '../descriptor'
-import { card, date, datetime, files, number, required, requiredTime, select, text, textarea, textOptions } from '../parts'
+import { applicantFields, card, date, datetime, files, number, required, requiredTime, select, text, textarea, textOptions } from '../parts'
 
 const leaveApply: FormDescriptor = {
   code: 'leaveApply',
@@ -37,9 +37,7 @@ const staffOvertime: FormDescriptor = {
   hiddenKeys: { position: '' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('department', '所在部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('department', '所在部门'),
       number('totleTime', '总计时间'),
       datetime('startTime', '开始时间', { checks: requiredTime('开始时间不能为空', 'blur') }),
       datetime('endTime', '结束时间', { checks: requiredTime('结束时间不能为空', 'blur') }),
@@ -77,9 +75,7 @@ const outgoingApply: FormDescriptor = {
   hiddenKeys: { position: '' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('department', '所属部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('department', '所属部门'),
       text('outgoingTotle', '外出总计'),
       datetime('startTime', '开始时间', { checks: requiredTime('开始时间不能为空', 'blur') }),
       datetime('endTime', '结束时间', { checks: requiredTime('结束时间不能为空', 'blur') }),

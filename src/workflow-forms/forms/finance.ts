@@ -1,6 +1,6 @@
 // Money matters: contract invoicing, cash advance, expense, income confirmation, payment.
 import type { FormDescriptor } from '../descriptor'
-import { BILL_NO_ON_CHANGE, card, date, datetime, files, number, PHONE_CHECK, required, requiredTime, select, text, textarea, textOptions } from '../parts'
+import { applicantFields, BILL_NO_ON_CHANGE, card, date, datetime, files, number, PHONE_CHECK, required, requiredTime, select, text, textarea, textOptions } from '../parts'
 import { PHONE_MESSAGE, PHONE_PATTERN } from '../build'
 
 const conBilling: FormDescriptor = {
@@ -65,9 +65,7 @@ const expenseExpenditure: FormDescriptor = {
   prefill: { titleSuffix: '的费用支出申请', date: 'applyDate', applicant: 'applyUser', department: 'department' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('department', '申请部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('department', '申请部门'),
       text('contractNum', '合同编号'),
       text('nonContract', '非合同支出'),
       text('accountOpeningBank', '开户银行'),
@@ -114,9 +112,7 @@ const paymentApply: FormDescriptor = {
   hiddenKeys: { position: '' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('departmental', '申请部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('departmental', '申请部门'),
       text('paymentUnit', '付款单位'),
       text('purposeName', '用途名称'),
       text('projectCategory', '项目类别'),

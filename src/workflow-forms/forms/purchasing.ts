@@ -1,10 +1,10 @@
 // Buying and issuing goods: raw-material purchase, material requisition, goods issue, delivery.
 import type { FormDescriptor } from '../descriptor'
 import {
+  applicantFields,
   AMOUNT_COLUMN,
   boxColumn,
   card,
-  date,
   datetime,
   FAMILY_GOODS_COLUMNS,
   files,
@@ -31,9 +31,7 @@ const procurementMaterial: FormDescriptor = {
   prefill: { titleSuffix: '的采购原材料', date: 'applyDate', applicant: 'applyUser', department: 'departmental', position: 'position' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('departmental', '所属部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('departmental', '所属部门'),
       text('purchaseUnit', '采购单位'),
       text('deliveryMode', '送货方式', { placeholder: '输入送货方式' }),
       text('deliveryAddress', '送货地址', { placeholder: '输入送货地址' }),

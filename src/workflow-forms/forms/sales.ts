@@ -1,6 +1,6 @@
 // The sales side: sales order, sales support sheet, quotation approval.
 import type { FormDescriptor } from '../descriptor'
-import { BILL_NO_ON_CHANGE, card, date, datetime, FAMILY_GOODS_COLUMNS, files, goodsTable, required, requiredTime, select, text, textarea, textOptions } from '../parts'
+import { applicantFields, BILL_NO_ON_CHANGE, card, datetime, FAMILY_GOODS_COLUMNS, files, goodsTable, required, requiredTime, select, text, textarea, textOptions } from '../parts'
 
 const salesOrder: FormDescriptor = {
   code: 'salesOrder',
@@ -34,9 +34,7 @@ const salesSupport: FormDescriptor = {
   hiddenKeys: { position: '' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('applyDept', '申请部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('applyDept', '申请部门'),
       text('customer', '相关客户', { checks: required('相关客户不能为空', 'blur') }),
       text('project', '相关项目', { checks: required('相关项目不能为空', 'blur') }),
       text('psaleSupInfo', '售前支持'),

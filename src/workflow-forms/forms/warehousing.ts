@@ -2,10 +2,10 @@
 // supplies stock-in, office-supplies requisition, batch packing instruction.
 import type { FormDescriptor } from '../descriptor'
 import {
+  applicantFields,
   AMOUNT_COLUMN,
   BILL_NO_ON_CHANGE,
   card,
-  date,
   datetime,
   FAMILY_GOODS_COLUMNS,
   goodsTable,
@@ -77,9 +77,7 @@ const articlesWarehous: FormDescriptor = {
   prefill: { titleSuffix: '的用品入库申请', date: 'applyDate', applicant: 'applyUser', department: 'department', position: 'position' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('department', '所属部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('department', '所属部门'),
       text('articles', '用品库存', { inTemplate: false }),
       text('classification', '用品分类', { inTemplate: false }),
       text('articlesId', '用品编号'),
@@ -98,9 +96,7 @@ const officeSupplies: FormDescriptor = {
   hiddenKeys: { position: '' },
   sections: [
     card(
-      text('applyUser', '申请人员'),
-      text('department', '所属部门'),
-      date('applyDate', '申请日期'),
+      ...applicantFields('department', '所属部门'),
       text('useStock', '领用仓库'),
       text('classification', '用品分类'),
       text('articlesName', '用品名称'),
