@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import SparkMD5 from 'spark-md5'
 import { workflowPath as path } from '@/api/workflow-paths'
 import { businessFormCodes, loadBusinessForm } from '@/workflow-forms'
 import { templateOf } from '@/workflow-forms/build'
-import { startQuietSimulator } from '../helpers/sim-session'
+import { signedIn, startQuietSimulator, type SimCaller } from '../helpers/sim-session'
 import type { RunningSimulator } from '../../simulator/server'
 
-type Answer = { code: number; msg: string; data: any }
-type Caller = (method: string, url: string, json?: unknown) => Promise<Answer>
+type Caller = SimCaller
 
 let sim: RunningSimulator
 let zl: Caller
@@ -20,23 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => sim.close())
 
-async function as(account: string): Promise<Caller> {
-  const base = `http://127.0.0.1:${sim.apiPort}`
-  const res = await fetch(`${base}/api/oauth/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account, password: SparkMD5.hash('123456'), clientId: '' }).toString(),
-  })
-  const token: string = (await res.json()).data.token
-  return async (method, url, json) => {
-    const r = await fetch(base + url, {
-      method,
-      headers: { Authorization: token, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: json === undefined ? undefined : JSON.stringify(json),
-    })
-    return r.json()
-  }
-}
+const as = (account: string): Promise<Caller> => signedIn(sim, account)
 
 describe('the flows of the business forms', () => {
   it('the catalogue holds one business flow for every registered form and none for a code without one', async () => {
