@@ -15,8 +15,9 @@ export const launchConfig = (code: string, fullName: string) => ({ id: '', enCod
 /** The configuration of an approval task, as the to-do list opens it. */
 export const taskConfig = (r: Row) => ({ id: r.processId, enCode: r.flowCode, flowId: r.flowId, formType: r.formType, status: r.status, fullName: r.fullName, taskNodeId: r.thisStepId, taskId: r.id, opType: 1 })
 
+/** Opens the flow page with a configuration; a text goes as it is (for configurations that cannot be read). */
 export async function openFlow(page: Page, config: unknown): Promise<void> {
-  await page.goto(`./#/pages/workFlow/flowBefore/index?config=${encodeURIComponent(JSON.stringify(config))}`)
+  await page.goto(`./#/pages/workFlow/flowBefore/index?config=${encodeURIComponent(typeof config === 'string' ? config : JSON.stringify(config))}`)
   await page.reload()
 }
 
