@@ -1,5 +1,5 @@
 // The business flows of the catalogue: one flow per business form, each with one approval node
-// that the two head nurses share (the launcher is never asked to approve his own flow).
+// that 陈静 and 张丽 share (the launcher is never asked to approve his own flow).
 import { hexId } from '../context'
 import { userId } from '../users/seed'
 import type { FlowEngine } from './model'
