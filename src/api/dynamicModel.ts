@@ -43,7 +43,7 @@ export interface ModelRecord {
 
 const base = (modelId: string) => `/api/visualdev/OnlineDev/${seg(modelId)}`
 
-export const getConfigData = (modelId: string) => request<ModelConfig | null>({ url: `${base(modelId)}/Config` })
+export const getConfigData = (modelId: string, options?: RequestOptions) => request<ModelConfig | null>({ url: `${base(modelId)}/Config`, options })
 
 export const getModelList = (modelId: string, query: ModelListQuery, options?: RequestOptions) =>
   request<PagedList<ModelRow>>({ url: `${base(modelId)}/List`, method: 'POST', data: query, options })
