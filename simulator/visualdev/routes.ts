@@ -4,6 +4,7 @@
 import type { Db, SimContext, User } from '../context'
 import { newId } from '../context'
 import { ApiError, currentUser, ok, paged, sortRows, text, type Router, type SimRequest } from '../http'
+import { testSwitch } from '../testmode'
 import { canSee, saveLaunch, taskOf } from '../workflow/model'
 import { filterOf, matches, modelOf, valuesOf, type OnlineModel } from './model'
 
@@ -67,6 +68,8 @@ function save(db: Db, m: OnlineModel, req: SimRequest, id: string | null): { msg
 
 export default function register(router: Router, ctx: SimContext): void {
   const db = () => ctx.db
+  // for tests: the stored records of one model, newest last
+  testSwitch(ctx, 'get', '/__sim/online-records', (req) => ok(db().onlineRecords.filter((r) => r.modelId === req.query.modelId)))
   const model = (req: SimRequest) => modelOf(db(), req.params.modelId ?? '')
 
   router.get(`${BASE}/Config`, (req) => {
