@@ -1,6 +1,7 @@
 // The model page and the record page, mounted as the page stack hosts them, with the server faked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { $emit, listenerCount } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/stack'
@@ -57,7 +58,7 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 
 const config = (data: Record<string, unknown>) => () => ({ data: { fullName: '模型', formData: FORM, columnData: COLUMNS(), flowId: 'F', flowEnCode: 'repair', ...data } })
 const lists = () => sent.filter((s) => s.path === '/api/visualdev/OnlineDev/M/List')
 
-async function open(component: typeof ModelPage, path: string, query: Record<string, string>): Promise<HostedPage> {
+async function open(component: Component, path: string, query: Record<string, string>): Promise<HostedPage> {
   const h = await hostPage(component, path, query)
   hosted.push(h)
   await flushPromises()
