@@ -8,6 +8,8 @@ export interface FieldRule {
   required?: boolean
   /** at most this many characters */
   max?: number
+  /** a text that is not blank must match (blank is the required rule's business) */
+  pattern?: RegExp
 }
 
 export const isBlank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === ''
@@ -18,6 +20,7 @@ export function firstBroken(rules: readonly FieldRule[], form: object): string {
     const v = (form as Record<string, unknown>)[r.field]
     if (r.required && isBlank(v)) return r.message
     if (r.max !== undefined && typeof v === 'string' && [...v].length > r.max) return r.message
+    if (r.pattern && !isBlank(v) && !r.pattern.test(String(v))) return r.message
   }
   return ''
 }
