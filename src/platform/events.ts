@@ -2,6 +2,7 @@
 // Every event is named in `AppEvents` with its payload, so a misspelt name or payload fails
 // the type check. Areas add their events here.
 import type { ScheduleRow } from '@/api/deviceControl'
+import type { OperateResult } from '@/api/workflow'
 
 /** A frame or summary handed on as it came; readers narrow the fields they use. */
 export type LooseRecord = Record<string, unknown>
@@ -29,7 +30,7 @@ export interface AppEvents {
   /** the usual apps changed */
   updateUsualList: void
   /** the operate page hands its result to the flow page */
-  operate: LooseRecord
+  operate: OperateResult
   /** infection-monitoring pictures were uploaded */
   hospitalRefresh: void
 }
