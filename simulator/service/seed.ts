@@ -1,6 +1,7 @@
 // Service requests: the store of the service desk, its three dictionaries and seeded requests in
 // every state, so each status tab of the demo users has rows.
-import { hexId, type Db, type DictionaryData, type DictionaryType } from '../context'
+import { hexId, type Db } from '../context'
+import type { DictionaryData, DictionaryType } from '../system/tables'
 
 export interface SimServiceRequest {
   id: string

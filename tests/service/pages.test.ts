@@ -218,7 +218,7 @@ describe('the service tab', () => {
     expect(listenerCount('updateBadgeSer')).toBe(0)
   })
 
-  it('a requester: six tabs, the plus icon; each show reloads the current list once, 200 ms later', async () => {
+  it('a requester: six tabs, the plus icon; coming back reloads the current list once, 200 ms after it shows', async () => {
     await signIn('zhangli')
     h = await hostPage(ServiceTab, 'pages/index/service')
     await until(() => listCalls().length === 1)
@@ -227,11 +227,23 @@ describe('the service tab', () => {
     expect(h.wrapper.find('[aria-label="添加服务"]').exists()).toBe(true)
     // the first show is the first list's own first load
     expect(listCalls()).toHaveLength(1)
+    h.hide()
     h.show()
     await sleep(100)
     expect(listCalls()).toHaveLength(1)
     await until(() => listCalls().length === 2)
     await sleep(300)
+    expect(listCalls()).toHaveLength(2)
+  })
+
+  it('a tab left within 200 ms of its first show still reloads when the user comes back', async () => {
+    await signIn('zhangli')
+    h = await hostPage(ServiceTab, 'pages/index/service')
+    await until(() => listCalls().length === 1)
+    h.hide()
+    await sleep(300)
+    h.show()
+    await until(() => listCalls().length === 2)
     expect(listCalls()).toHaveLength(2)
   })
 })
