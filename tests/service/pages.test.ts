@@ -6,7 +6,7 @@ import define from '@/define'
 import { $emit, $on, listenerCount, setStorageSync } from '@/platform'
 import { showModal, showToast } from '@/platform/feedback'
 import { makePhoneCall } from '@/platform/services'
-import { navigateTo, parseUrl, reLaunch } from '@/platform/stack'
+import { navigateTo, parseUrl, reLaunch, switchTab } from '@/platform/stack'
 import { tabBarState, resetTabBar } from '@/platform/tabbar'
 import { pinia } from '@/store'
 import { storeToken } from '@/store/user'
@@ -15,6 +15,7 @@ import ServiceItem from '@/components/service-item/index.vue'
 import ServiceTab from '@/pages/index/service.vue'
 import Contacts from '@/pages/index/contacts.vue'
 import UserDetail from '@/pages/message/userDetail/index.vue'
+import Evaluate from '@/pages/apply/service/evaluate.vue'
 import { handlingTimeMs } from '@/utils/service/life'
 import { hostPage, type HostedPage } from '../my/harness'
 import { startQuietSimulator } from '../helpers/sim-session'
@@ -311,5 +312,51 @@ describe('contacts and the user card', () => {
     await h.wrapper.find('[aria-label="发消息"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['暂无此页面'])
+  })
+})
+
+describe('the evaluation page', () => {
+  async function openEvaluation(data: string, reply = false): Promise<HostedPage> {
+    const h = await hostPage(Evaluate, 'pages/apply/service/evaluate', { data, isCustomerService: String(reply) })
+    mounted.push(h.wrapper)
+    return h
+  }
+  const press = (h: HostedPage) => h.wrapper.findAll('button').find((b) => b.text() === '提交评价')!.trigger('click')
+
+  it('quick taps send one evaluation with the 5 stars it starts with, then the tab opens', async () => {
+    await signIn('zhangli')
+    const row = (await (await realFetch(`${api()}/api/example/Servicemanage?currentPage=1&pageSize=5&servicemanagestatus=4dcf05043a3845e9b7b112ddf837ccea`, { headers: { Authorization: sim.ctx.liveSessions()[0]!.token } })).json()).data.list[0]
+    const h = await openEvaluation(JSON.stringify(row))
+    await h.wrapper.find('textarea').setValue('很好')
+    await press(h)
+    await press(h)
+    await until(() => vi.mocked(switchTab).mock.calls.length > 0)
+    expect(writes()).toEqual([{ url: expect.stringContaining(`/api/example/Servicemanage/${row.id}`), method: 'PUT', body: { overallscore: 5, evaluationcontent: '很好', servicemanagestatus: 'e896e1e2275845e18423cd94525b0deb' } }])
+    expect(toasts()).toEqual(['提交成功'])
+    expect(vi.mocked(switchTab).mock.calls).toEqual([['/pages/index/service']])
+  })
+
+  it('a failed reply says "发生错误" once and keeps the text; an unreadable row sends nothing', async () => {
+    await signIn('wanggong')
+    sim.ctx.faults.fail = { path: /Servicemanage/, source: '', mode: 'http500' }
+    const h = await openEvaluation(JSON.stringify({ id: 'r1', overallscore: 3, evaluationcontent: '还行' }), true)
+    const [evaluation, reply] = h.wrapper.findAll('textarea')
+    expect((evaluation!.element as HTMLTextAreaElement).value).toBe('还行')
+    await reply!.setValue('谢谢')
+    await press(h)
+    await until(() => toasts().length > 0)
+    await sleep(50)
+    expect(toasts()).toEqual(['发生错误'])
+    expect((reply!.element as HTMLTextAreaElement).value).toBe('谢谢')
+    expect(writes()[0]?.body).toEqual({ overallscore: 3, evaluationcontent: '还行', replycontent: '谢谢' })
+
+    vi.mocked(showToast).mockClear()
+    fetchSpy.mockClear()
+    const broken = await openEvaluation('{"id":')
+    await broken.wrapper.find('textarea').setValue('很好')
+    await press(broken)
+    await flushPromises()
+    expect(toasts()).toEqual(['发生错误'])
+    expect(fetchSpy).not.toHaveBeenCalled()
   })
 })
