@@ -7,6 +7,8 @@ import { pinia } from '@/store'
 
 export interface HostedPage {
   wrapper: VueWrapper
+  /** the page record the stack would hold (its hooks) */
+  page: PageInstance
   show(): void
   /** runs the hide hooks, as when another page covers this one */
   hide(): void
@@ -42,6 +44,7 @@ export async function hostPage(component: Component, path: string, query: Record
   await flushPromises()
   return {
     wrapper,
+    page,
     show: () => run('show'),
     hide: () => run('hide'),
     unload: () => run('unload'),
