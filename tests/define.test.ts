@@ -35,6 +35,19 @@ describe('define', () => {
     expect(define.webSocketUrl).toBe(socket)
   })
 
+  it.each([
+    ['http://img.example:3001/', 'https://typed.example:8443/', 'http://img.example:3001', 'https://typed.example:8443', 'wss://typed.example:8443/api/message/websocket'],
+    ['', 'http://typed.example:1//', undefined, 'http://typed.example:1', 'ws://typed.example:1/api/message/websocket'],
+    [null, 'http://gw.example/halvora/', undefined, 'http://gw.example/halvora', 'ws://gw.example/halvora/api/message/websocket'],
+  ])('switchingIP(%j, %s) with a closing "/" joins without a double slash', (img, api, expectedImg, base, socket) => {
+    const before = define.ImgURL
+    define.switchingIP(img, api)
+    expect(define.ImgURL).toBe(expectedImg ?? before)
+    expect(define.baseURL).toBe(base)
+    expect(define.comUploadUrl).toBe(base + '/api/file/Uploader/')
+    expect(define.webSocketUrl).toBe(socket)
+  })
+
   it('is one shared record: a later switch replaces an earlier one', () => {
     define.switchingIP('http://a:1', 'https://a:2')
     define.switchingIP('', 'http://b:3')
