@@ -1,3 +1,5 @@
+import { isDotSegment } from '@/utils/request'
+
 // Records shared by several API modules.
 export interface PageQuery {
   currentPage: number
@@ -74,7 +76,13 @@ export interface AppVersionEntry {
   appleurl?: string
 }
 
-/** A path segment from outside: hexadecimal and numeric ids pass as they are. */
+/**
+ * A path segment from outside, encoded. Hexadecimal and numeric ids pass as they are. An id
+ * that is "." or ".." (plain or encoded, "%2e%2e") would move the call to another path: it
+ * comes back as the dot segment it stands for, which request refuses as a bad address, so
+ * the call fails and nothing is sent.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value))
+  const s = String(value)
+  return isDotSegment(s) ? '..' : encodeURIComponent(s)
 }

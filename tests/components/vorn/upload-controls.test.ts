@@ -9,6 +9,7 @@ vi.mock('@/platform/feedback', () => ({
   showModal: (o: unknown) => modal(o),
   showLoading: () => undefined,
   hideLoading: () => undefined,
+  holdLoading: () => () => undefined,
 }))
 
 import define from '@/define'
