@@ -14,7 +14,8 @@ import { configureStack, state } from './platform/stack'
 import { watchAppLifecycle, exitApp } from './platform/lifecycle'
 import { loadSecret, reLaunch } from './platform'
 import { openAfterEntry, startLinkOf } from './platform/deep-link'
-import { onRequestExpired } from './libs/chat'
+import chat from './libs/chat'
+import { forcedSignOut } from './utils/sign-out'
 import { onHide, onLaunch, onShow } from './app-lifecycle'
 import { watch } from 'vue'
 
@@ -35,7 +36,8 @@ async function start(): Promise<void> {
     history: createWebHashHistory(),
     exitApp: () => void exitApp(),
   })
-  onSignInExpired(onRequestExpired)
+  onSignInExpired(forcedSignOut)
+  chat.onForcedSignOut(forcedSignOut)
   watch(
     () => state.stack[state.stack.length - 1]?.path,
     (path) => path && preloadFor(path),

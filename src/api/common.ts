@@ -45,7 +45,8 @@ export const login = (form: { account: string; password: string; clientId: strin
     method: 'post',
     data: form,
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    options,
+    // a new sign-in may start while the last sign-out is still under way
+    options: { ...options, signInRoad: true },
   })
 
 export const getCurrentUser = (options: RequestOptions = none) => request<UserInfo>({ url: '/api/app/User', options })

@@ -22,6 +22,7 @@ export {
 } from './stack'
 export * from './hooks'
 export * from './tabbar'
+export { onAppLeave } from './lifecycle'
 export * from './services'
 export { runtimeConfig, type RuntimeConfig } from './config'
 export { connectSocket, type SocketLike } from './socket'
