@@ -29,7 +29,8 @@ export interface UploadOptions {
   /** multipart field of the file */
   field: string
   header?: Record<string, string>
-  timeout?: number
+  /** ends the transfer (the caller's time-out) */
+  signal?: AbortSignal
 }
 
 /** What the server answered: the HTTP status and the body as text. */
@@ -101,14 +102,8 @@ async function nativePick(opts: ChooseImageOptions): Promise<PickedImage[]> {
 async function httpUpload(opts: UploadOptions): Promise<UploadAnswer> {
   const body = new FormData()
   body.append(opts.field, opts.file, opts.fileName)
-  const controller = new AbortController()
-  const timer = opts.timeout ? setTimeout(() => controller.abort(), opts.timeout) : undefined
-  try {
-    const res = await fetch(opts.url, { method: 'POST', headers: opts.header ?? {}, body, signal: controller.signal })
-    return { status: res.status, text: await res.text() }
-  } finally {
-    clearTimeout(timer)
-  }
+  const res = await fetch(opts.url, { method: 'POST', headers: opts.header ?? {}, body, signal: opts.signal })
+  return { status: res.status, text: await res.text() }
 }
 
 async function kitPreview(opts: { urls: string[]; current: number }): Promise<void> {
