@@ -62,6 +62,20 @@ describe('the current user', () => {
   })
 })
 
+describe('after a restart', () => {
+  it('the token and user getters hold the stored sign-in, as the start-up reads it', async () => {
+    localStorage.setItem('token', JSON.stringify('tok-stored'))
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 'u9', roleId: 'r1' }))
+    vi.resetModules()
+    // the start-up order of main: the protected store first, then the first store reader
+    const storage = await import('@/platform/storage')
+    await storage.loadSecret('token', { webFallback: true })
+    const fresh = await import('@/store')
+    expect(fresh.store.getters.token).toBe('tok-stored')
+    expect(fresh.store.getters.userInfo).toEqual({ userId: 'u9', roleId: 'r1' })
+  })
+})
+
 it('an unknown store call is refused', () => {
   expect(() => store.commit('chat/NOPE')).toThrow(/chat\/NOPE/)
 })
