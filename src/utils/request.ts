@@ -29,8 +29,8 @@ export interface RequestConfig {
   options?: RequestOptions
 }
 
-/** `bad`: the address holds a dot segment; `signedOut`: refused, a sign-out is under way. */
-export type FailureKind = 'network' | 'timeout' | 'http' | 'format' | 'code' | 'expired' | 'bad' | 'signedOut'
+/** `bad`: the address holds a dot segment. */
+export type FailureKind = 'network' | 'timeout' | 'http' | 'format' | 'code' | 'expired' | 'bad'
 
 export class RequestError extends Error {
   constructor(
@@ -57,9 +57,9 @@ export function onSignInExpired(fn: (msg: string) => void): void {
 }
 
 /** Tells the user why a call failed, as request does for callers that leave it to request.
- *  Failures that already have their road (an expiry, a refusal during sign-out) say nothing. */
+ *  An expiry says nothing here: the sign-out road tells it. */
 export function reportFailure(e: unknown): void {
-  if (!(e instanceof RequestError) || e.kind === 'expired' || e.kind === 'signedOut') return
+  if (!(e instanceof RequestError) || e.kind === 'expired') return
   showToast({ title: e.message, icon: 'none', duration: 2000 })
 }
 
@@ -161,8 +161,10 @@ export async function transfer<T>(t: Transfer): Promise<ResponseEnvelope<T>> {
     if (opts.reportError !== false) reportFailure(err)
     throw err
   }
-  // once a sign-out has begun nothing goes out for the old sign-in, and nobody is told again
-  if (signOutUnderway() && !opts.signInRoad) throw new RequestError('', 'signedOut')
+  // Once a sign-out has begun nothing goes out for the old sign-in. The call never settles:
+  // its page is on the way out, and neither its success road (a reload) nor its failure road
+  // (a page's own failure text, which would tell the user a second time) may run.
+  if (signOutUnderway() && !opts.signInRoad) return new Promise<never>(() => undefined)
   if (hasDotSegment(url)) return fail(BAD_ADDRESS_TEXT, 'bad')
 
   // only our own server can say our sign-in expired; another host's 401 is its own business
