@@ -24,6 +24,11 @@ export default tseslint.config(
     },
   },
   {
+    // the app itself: server JSON is narrowed where it enters, nothing is `any`
+    files: ['src/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     // pages and components reach the phone and the window only through src/platform
     files: ['src/pages/**', 'src/components/**', 'src/workflow-forms/**'],
     rules: {

@@ -18,7 +18,7 @@ export const SOCKET_START_DELAY_MS = 5000
 
 /** Re-applies the server choice stored by the sign-in page ("image URL|API base"). */
 export function applyStoredServer(): void {
-  const stored = getStorageSync<string>('ravo_baseurl')
+  const stored = getStorageSync('ravo_baseurl')
   if (typeof stored !== 'string' || !stored) return
   const i = stored.indexOf('|')
   const img = i >= 0 ? stored.slice(0, i) : ''

@@ -64,6 +64,23 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
+/** A possible chat partner, as the contacts list has it. */
+export interface ChatContact {
+  id: string
+  realName?: string
+  account?: string
+  /** avatar path, joined to baseURL */
+  headIcon?: string
+  department?: string
+}
+
+/** One user's card. */
+export interface UserCard extends ChatContact {
+  positionName?: string
+  mobilePhone?: string
+  email?: string
+}
+
 export interface Attachment {
   name: string
   fileId: string

@@ -3,6 +3,7 @@ import define from '@/define'
 import { onlineUser } from '@/api/common'
 import { $emit, connectSocket, onAppLeave, showToast, type SocketLike } from '@/platform'
 import { useChatStore } from '@/store'
+import { parseServerFrame, type ClientFrame, type InitMessageFrame, type LogoutFrame } from './chat-frames'
 import { storedToken } from '@/store/user'
 
 export const KEEPALIVE_MS = 600000
@@ -11,7 +12,6 @@ const FORGET_DELAY_MS = 200
 const MAX_RETRIES = 10
 const FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
 
-type Frame = Record<string, any>
 
 const errored = new WeakSet<SocketLike>()
 const closedByUs = new WeakSet<SocketLike>()
@@ -67,6 +67,11 @@ class ChatClient {
     this.initSocket()
   }
 
+  /** Sends one frame of the chat page; a failed send is dropped. */
+  sendFrame(frame: ClientFrame): void {
+    this.sendMsg(JSON.stringify(frame))
+  }
+
   sendMsg(text: string): void {
     if (!this.ws) return
     try {
@@ -88,7 +93,7 @@ class ChatClient {
     }
   }
 
-  private send(ws: SocketLike, frame: Frame): void {
+  private send(ws: SocketLike, frame: ClientFrame): void {
     try {
       ws.send(JSON.stringify(frame))
     } catch {
@@ -130,13 +135,8 @@ class ChatClient {
   }
 
   private onFrame(raw: unknown): void {
-    let frame: Frame
-    try {
-      frame = JSON.parse(String(raw)) as Frame
-    } catch {
-      return
-    }
-    if (!frame || typeof frame !== 'object') return
+    const frame = parseServerFrame(raw)
+    if (!frame) return
     const chat = useChatStore()
     switch (frame.method) {
       case 'initMessage':
@@ -151,12 +151,10 @@ class ChatClient {
         return chat.messagePush(frame)
       case 'logout':
         return this.onLogout(frame)
-      default:
-        return
     }
   }
 
-  private onInit(frame: Frame): void {
+  private onInit(frame: InitMessageFrame): void {
     const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
     const summary = {
       noticeText: frame.noticeDefaultText,
@@ -167,10 +165,10 @@ class ChatClient {
       messageDate: frame.messageDefaultTime || 0,
     }
     const unread = Array.isArray(frame.unreadNums) ? frame.unreadNums : []
-    const total = num(frame.unreadNoticeCount) + unread.reduce((s: number, u: any) => s + num(u?.unreadNum), 0)
+    const total = num(frame.unreadNoticeCount) + unread.reduce((s, u) => s + num(u?.unreadNum), 0)
     const chat = useChatStore()
     chat.SET_BADGE_NUM(total)
-    $emit('updateBadgeDev', frame)
+    $emit('updateBadgeDev', { ...frame })
     $emit('updateBadgeSer', total)
     chat.SET_MSGINFO(summary)
     this.startKeepAlive()
@@ -193,7 +191,7 @@ class ChatClient {
     this.timer = null
   }
 
-  private onLogout(frame: Frame): void {
+  private onLogout(frame: LogoutFrame): void {
     console.log(frame.msg)
     if (this.isLogin) return
     this.isLogin = true

@@ -2,7 +2,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import type { PageEntry } from '@/pages'
-import { EventChannel } from './channel'
+import { EventChannel, type ChannelListener } from './channel'
 
 export type Query = Record<string, string>
 type Hook<A = void> = (arg: A) => void
@@ -181,7 +181,7 @@ export function pageMounted(p: PageInstance): void {
 export interface NavigateOptions {
   url: string
   /** listeners of the channel to the opened page */
-  events?: Record<string, (data?: any) => void>
+  events?: Record<string, ChannelListener>
 }
 
 export async function navigateTo(o: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {

@@ -20,9 +20,9 @@ export function storeToken(token: string): void {
   if (token) resumeSession()
 }
 
-export function storedUserInfo(): UserInfo | null {
+export function storedUserInfo(): Partial<UserInfo> | null {
   const u = getStorageSync('userInfo')
-  return u && typeof u === 'object' ? u : null
+  return u && typeof u === 'object' && !Array.isArray(u) ? u : null
 }
 
 /** Forgets the stored sign-in (token and user record). */
@@ -35,7 +35,7 @@ export const useUserStore = defineStore('user', {
   // after a restart the stored sign-in is the store's too: pages read the token getter
   state: () => ({
     token: storedToken(),
-    userInfo: (storedUserInfo() ?? {}) as UserInfo | Record<string, never>,
+    userInfo: (storedUserInfo() ?? {}) as Partial<UserInfo>,
   }),
   actions: {
     SET_TOKEN(token: string) {
