@@ -8,8 +8,8 @@ import request, { onSignInExpired } from './utils/request'
 import vorn from './utils/vorn'
 import { date, timeFrom } from './utils/filters'
 import { pinia, store } from './store'
-import { DEFAULT_TITLE, ENTRY_PAGE, findPage } from './pages'
-import { loadPage, preloadFor } from './page-loaders'
+import { DEFAULT_TITLE, ENTRY_PAGE, findPage, TAB_BAR, THEME } from './routes'
+import { loadPage, preloadFor } from './routes/loaders'
 import { configureStack, state } from './platform/stack'
 import { watchAppLifecycle, exitApp } from './platform/lifecycle'
 import { loadSecret, reLaunch } from './platform'
@@ -33,6 +33,8 @@ async function start(): Promise<void> {
     findPage,
     loadComponent: loadPage,
     defaultTitle: DEFAULT_TITLE,
+    theme: THEME,
+    tabBar: TAB_BAR,
     history: createWebHashHistory(),
     exitApp: () => void exitApp(),
   })

@@ -106,7 +106,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     showCancelButton: opts.showCancel ?? true,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: opts.confirmColor ?? '#3281ff',
+    // the kit's primary colour unless the caller names one
+    confirmButtonColor: opts.confirmColor,
     cancelButtonColor: opts.cancelColor,
     allowHtml: false,
     className: 'hv-modal',
