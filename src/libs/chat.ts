@@ -12,7 +12,6 @@ const FORGET_DELAY_MS = 200
 const MAX_RETRIES = 10
 const FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
 
-
 const errored = new WeakSet<SocketLike>()
 const closedByUs = new WeakSet<SocketLike>()
 
