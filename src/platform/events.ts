@@ -24,8 +24,6 @@ export interface AppEvents {
   refresh: void
   /** the usual apps changed */
   updateUsualList: void
-  /** the operate page hands its result to the flow page */
-  operate: LooseRecord
   /** infection-monitoring pictures were uploaded */
   hospitalRefresh: void
 }

@@ -42,8 +42,10 @@ export const webAlbumSaver: AlbumSaver = {
 /** the album the app's pictures go to on Android (which saves only into a named album) */
 export const ALBUM_NAME = 'Halvora'
 
-async function asDataUrl(filePath: string): Promise<string> {
-  if (filePath.startsWith('data:')) return filePath
+/** An address the phone's photo library can read: its own addresses as they are, the app's
+ *  own pictures (relative to the web view, which the phone cannot reach) as a data address. */
+async function libraryPath(filePath: string): Promise<string> {
+  if (/^(https?|file|content|data):/i.test(filePath)) return filePath
   const res = await fetch(filePath)
   if (!res.ok) throw new Error(`saveImageToPhotosAlbum:fail HTTP ${res.status}`)
   const blob = await res.blob()
@@ -56,12 +58,12 @@ async function asDataUrl(filePath: string): Promise<string> {
   })
 }
 
-// The container's media plugin; the picture goes as a data address, since an address of the
-// app's own web view means nothing to the phone's photo library.
+// The container's media plugin. Android saves only into a named album, so the app keeps one.
 export const nativeAlbumSaver: AlbumSaver = {
   async save(filePath) {
+    if (!filePath) throw new Error('saveImageToPhotosAlbum:fail no picture')
     const { Media } = await import('@capacitor-community/media')
-    const path = await asDataUrl(filePath)
+    const path = await libraryPath(filePath)
     let albumIdentifier: string | undefined
     if (nativePlatform() === 'android') {
       const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
@@ -72,13 +74,13 @@ export const nativeAlbumSaver: AlbumSaver = {
       }
       if (!albumIdentifier) throw new Error('saveImageToPhotosAlbum:fail no album')
     }
-    await Media.savePhoto({ path, albumIdentifier })
+    await Media.savePhoto(albumIdentifier ? { path, albumIdentifier } : { path })
   },
 }
 
 let albumSaver: AlbumSaver | null = null
 
-/** Tests (and a future container plugin) put their own saver in. null restores the default. */
+/** Tests put their own saver in. null restores the default. */
 export function setAlbumSaver(saver: AlbumSaver | null): void {
   albumSaver = saver
 }

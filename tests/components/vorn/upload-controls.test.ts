@@ -18,7 +18,7 @@ import type { Attachment } from '@/api/types'
 import VornUpload from '@/components/vorn/vorn-upload/index.vue'
 import VornFile from '@/components/vorn/vorn-file/index.vue'
 import { admit, bytesOf, uploadOutcome } from '@/components/vorn/vorn-upload/upload-rules'
-import { uploadFile } from '@/api/file'
+import { uploadFile } from '@/api/upload'
 import { onSignInExpired } from '@/utils/request'
 import { removeSecret } from '@/platform/storage'
 
@@ -130,12 +130,12 @@ describe('vorn-upload', () => {
     ]
     const w = mount(VornUpload, { props: { value: host } })
     modal.mockResolvedValueOnce({ confirm: false, cancel: true })
-    await w.findAll('.vorn-upload__del')[0]!.trigger('click')
+    await w.findAll('.picture-tile__del')[0]!.trigger('click')
     await flushPromises()
     expect(host).toHaveLength(2)
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' }))
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    await w.findAll('.vorn-upload__del')[1]!.trigger('click')
+    await w.findAll('.picture-tile__del')[1]!.trigger('click')
     await flushPromises()
     expect(host.map((f) => f.name)).toEqual(['a'])
     expect(w.emitted('input')).toEqual([[host]])
@@ -155,7 +155,7 @@ describe('vorn-upload', () => {
   it('a field read-only at creation never offers adding or removing', async () => {
     const w = mount(VornUpload, { props: { value: [{ name: 'a', fileId: 'a', url: '/a' }], disabled: true } })
     await w.setProps({ disabled: false })
-    expect(w.find('.vorn-upload__del').exists()).toBe(false)
+    expect(w.find('.picture-tile__del').exists()).toBe(false)
     expect(w.find('.vorn-upload__add').exists()).toBe(false)
   })
 })
@@ -186,7 +186,7 @@ describe('upload rules', () => {
     ['an expired sign-in: its own road tells', JSON.stringify({ code: 600, msg: '登录过期' }), { ok: false, msg: null }],
   ])('%s', async (_n, text, outcome) => {
     setMediaBackend({ uploadFile: async () => ({ status: 200, text }) })
-    const [settled] = await Promise.allSettled([uploadFile('annexpic', new Blob(['x']), 'a.jpg', { reportError: false })])
+    const [settled] = await Promise.allSettled([uploadFile('annexpic', { blob: new Blob(['x']), name: 'a.jpg' }, { reportError: false })])
     expect(uploadOutcome(settled!)).toEqual(outcome)
   })
 })

@@ -1,7 +1,5 @@
 // Limits of an upload field and the reading of the server's answer.
 import type { Attachment } from '@/api/types'
-import { uploadedFile } from '@/api/file'
-import { RequestError, type ResponseEnvelope } from '@/utils/request'
 
 const UNITS: Record<string, number> = { B: 1, KB: 1024, MB: 1024 * 1024, GB: 1024 * 1024 * 1024 }
 
@@ -31,23 +29,7 @@ export function admit<T extends { size: number }>(picked: readonly T[], room: nu
   return out
 }
 
-export type UploadOutcome =
-  | { ok: true; file: { fileId: string; url: string } }
-  /** `msg` is what the user is told; null when nothing is (no answer, or an expired sign-in, which has its own road) */
-  | { ok: false; msg: string | null }
-
-/** What an upload came to: the stored file, or what to tell the user. */
-export function uploadOutcome(settled: PromiseSettledResult<ResponseEnvelope<unknown>>): UploadOutcome {
-  if (settled.status === 'fulfilled') {
-    // a success without the stored file would leave a tile that shows nothing
-    const file = uploadedFile(settled.value.data)
-    return file ? { ok: true, file: { fileId: file.name, url: file.url } } : { ok: false, msg: '上传失败' }
-  }
-  const e: unknown = settled.reason
-  // an answer that refused the file says why; a transfer without an answer says nothing
-  if (e instanceof RequestError && e.envelope && (e.kind === 'code' || e.kind === 'http')) return { ok: false, msg: e.envelope.msg || '上传失败' }
-  return { ok: false, msg: null }
-}
+export { readUploadAnswer, uploadOutcome, type UploadOutcome } from '@/api/upload'
 
 export const attachmentOf = (pickedName: string, file: { fileId: string; url: string }): Attachment => ({
   name: pickedName,
