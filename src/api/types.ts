@@ -1,6 +1,4 @@
-import { isDotSegment } from '@/utils/request'
-
-// Records shared by several API modules.
+// Records shared by several API modules. Imports nothing: the simulator reads the path helpers too.
 export interface PageQuery {
   currentPage: number
   pageSize: number
@@ -91,6 +89,27 @@ export interface AppVersionEntry {
   versionname?: string
   androidurl?: string
   appleurl?: string
+}
+
+function decodedForms(segment: string): string[] {
+  const forms = [segment]
+  let s = segment
+  // "%252e" is "%2e" once decoded and "." twice: follow every layer
+  for (let i = 0; i < 5 && s.includes('%'); i++) {
+    try {
+      const next = decodeURIComponent(s)
+      if (next === s) break
+      forms.push((s = next))
+    } catch {
+      break
+    }
+  }
+  return forms
+}
+
+/** A "." or ".." segment (plain or encoded) would move the call to another path. */
+export function isDotSegment(segment: string): boolean {
+  return decodedForms(segment).some((f) => f === '.' || f === '..')
 }
 
 /**

@@ -1,6 +1,7 @@
 // The one request function every API module calls.
 import define, { trimBase } from '@/define'
 import { getSecret, holdLoading, showToast } from '@/platform'
+import { isDotSegment } from '@/api/types'
 import { signOutUnderway } from './session'
 
 export interface ResponseEnvelope<T = unknown> {
@@ -78,27 +79,6 @@ function isAbsolute(url: string): boolean {
 export function joinUrl(url: string): string {
   if (isAbsolute(url)) return url
   return trimBase(define.baseURL) + (url.startsWith('/') ? url : '/' + url)
-}
-
-function decodedForms(segment: string): string[] {
-  const forms = [segment]
-  let s = segment
-  // "%252e" is "%2e" once decoded and "." twice: follow every layer
-  for (let i = 0; i < 5 && s.includes('%'); i++) {
-    try {
-      const next = decodeURIComponent(s)
-      if (next === s) break
-      forms.push((s = next))
-    } catch {
-      break
-    }
-  }
-  return forms
-}
-
-/** A "." or ".." segment (plain or encoded) would move the call to another path. */
-export function isDotSegment(segment: string): boolean {
-  return decodedForms(segment).some((f) => f === '.' || f === '..')
 }
 
 function hasDotSegment(fullUrl: string): boolean {
