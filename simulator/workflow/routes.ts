@@ -20,6 +20,7 @@ import {
   type ApprovalInput,
   type FlowTask,
 } from './model'
+import { catalogue } from './lists'
 
 const CODE = /^[A-Za-z][A-Za-z0-9]{0,63}$/
 
@@ -61,9 +62,7 @@ export default function register(router: Router, ctx: SimContext): void {
   const db = () => ctx.db
 
   // ---- flow definitions
-  router.get(P.engineListAll, () =>
-    ok({ list: db().flowEngines.map((e) => ({ id: e.id, enCode: e.enCode, fullName: e.fullName, formType: e.formType, category: e.category, icon: e.icon })) }),
-  )
+  router.get(P.engineListAll, () => ok({ list: catalogue(db()) }))
   router.get(P.engineInfo, (req) => {
     const e = engineOf(db(), req.params.flowId ?? '')
     return ok({ id: e.id, enCode: e.enCode, fullName: e.fullName, type: e.type, formType: e.formType, formData: e.formData, flowTemplateJson: templateJson(e) })
