@@ -34,6 +34,7 @@ const app = await startStaticServer({
     agreementPort: sim.agreementPort,
     weatherUrl: `http://${host}:${sim.apiPort}/__outside/weather`,
     geocodeUrl: `http://${host}:${sim.apiPort}/__outside/geocode`,
+    tileUrl: `http://${host}:${sim.apiPort}/__outside/tiles/{z}/{x}/{y}.png`,
   },
 })
 

@@ -240,10 +240,17 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
   }
 
   async function handleImages(req: IncomingMessage, res: ServerResponse, set: ServerSet): Promise<void> {
-    await handleStatic(req, res, set, path.join(STATIC_DIR, 'img'))
+    // uploaded files also show below /dev/files/, where the server's picture records name them
+    await handleStatic(req, res, set, path.join(STATIC_DIR, 'img'), { prefix: '/dev/files/', root: uploadDir })
   }
 
-  async function handleStatic(req: IncomingMessage, res: ServerResponse, set: ServerSet, root: string): Promise<void> {
+  async function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    set: ServerSet,
+    root: string,
+    also?: { prefix: string; root: string },
+  ): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase()
     if (method === 'OPTIONS') {
       res.writeHead(204, baseHeaders(set)).end()
@@ -255,7 +262,9 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
     } catch {
       pathname = ''
     }
-    const file = method === 'GET' || method === 'HEAD' ? await fileReply(root, pathname) : null
+    const readable = method === 'GET' || method === 'HEAD'
+    let file = readable ? await fileReply(root, pathname) : null
+    if (!file && readable && also && pathname.startsWith(also.prefix)) file = await fileReply(also.root, pathname.slice(also.prefix.length))
     if (!file) {
       res.writeHead(404, { ...baseHeaders(set), 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found')
       return

@@ -1,5 +1,5 @@
 // Saving a picture to the phone's album (the dialer and the system browser are in services.ts).
-import { isNative } from './native'
+import { isNative, nativePlatform } from './native'
 
 /** Saves a picture (an address the app can read) to the phone's photo album. */
 export interface AlbumSaver {
@@ -39,16 +39,31 @@ export const webAlbumSaver: AlbumSaver = {
   },
 }
 
-// No installed container plugin writes to the album; the container refuses until one is.
+// The container's media plugin. Android saves only into a named album, so the app keeps one.
+const ALBUM = 'Halvora'
+
 const nativeAlbumSaver: AlbumSaver = {
-  async save() {
-    throw new Error('saveImageToPhotosAlbum:fail unavailable')
+  async save(filePath) {
+    if (!filePath) throw new Error('saveImageToPhotosAlbum:fail no picture')
+    const { Media } = await import('@capacitor-community/media')
+    if (nativePlatform() !== 'android') {
+      await Media.savePhoto({ path: filePath })
+      return
+    }
+    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier
+    let album = await find()
+    if (!album) {
+      await Media.createAlbum({ name: ALBUM })
+      album = await find()
+    }
+    if (!album) throw new Error('saveImageToPhotosAlbum:fail no album')
+    await Media.savePhoto({ path: filePath, albumIdentifier: album })
   },
 }
 
 let albumSaver: AlbumSaver | null = null
 
-/** Tests (and a future container plugin) put their own saver in. null restores the default. */
+/** Tests put their own saver in. null restores the default. */
 export function setAlbumSaver(saver: AlbumSaver | null): void {
   albumSaver = saver
 }

@@ -126,12 +126,12 @@ describe('vorn-upload', () => {
     ]
     const w = mount(VornUpload, { props: { value: host } })
     modal.mockResolvedValueOnce({ confirm: false, cancel: true })
-    await w.findAll('.vorn-upload__del')[0]!.trigger('click')
+    await w.findAll('.picture-tile__del')[0]!.trigger('click')
     await flushPromises()
     expect(host).toHaveLength(2)
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' }))
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    await w.findAll('.vorn-upload__del')[1]!.trigger('click')
+    await w.findAll('.picture-tile__del')[1]!.trigger('click')
     await flushPromises()
     expect(host.map((f) => f.name)).toEqual(['a'])
     expect(w.emitted('input')).toEqual([[host]])
@@ -151,7 +151,7 @@ describe('vorn-upload', () => {
   it('a field read-only at creation never offers adding or removing', async () => {
     const w = mount(VornUpload, { props: { value: [{ name: 'a', fileId: 'a', url: '/a' }], disabled: true } })
     await w.setProps({ disabled: false })
-    expect(w.find('.vorn-upload__del').exists()).toBe(false)
+    expect(w.find('.picture-tile__del').exists()).toBe(false)
     expect(w.find('.vorn-upload__add').exists()).toBe(false)
   })
 })
