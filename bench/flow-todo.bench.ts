@@ -1,6 +1,9 @@
 // The to-do list of a user with 2000 tasks, paged by 20: what one page append costs on each side.
 // The simulator answers page 100 (its engine finds every task of the user, newest first), and the
 // list appends rows 1981-2000 to the 1980 it holds and labels them as the rows show them.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { reactive } from 'vue'
 import { SimContext, type Db } from '../simulator/context'
 import { Router, type SimRequest } from '../simulator/http'
@@ -16,7 +19,7 @@ const TASKS = 2000
 const PAGE = 20
 const LAST_PAGE = TASKS / PAGE
 
-const ctx = new SimContext({ testMode: false, uploadDir: '', staticDir: '', log: false, sessionTtlMs: 3600_000, seeds: [usersSeed, workflowSeed] })
+const ctx = new SimContext({ testMode: false, uploadDir: mkdtempSync(join(tmpdir(), 'halvora-bench-')), staticDir: '', log: false, sessionTtlMs: 3600_000, seeds: [usersSeed, workflowSeed] })
 const db: Db = ctx.db
 const launcher = db.users.find((u) => u.id === userId('zhangli'))!
 const approver = db.users.find((u) => u.id === userId('chenjing'))!
