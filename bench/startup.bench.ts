@@ -6,9 +6,9 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+export const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
-function startupFiles(): string[] {
+export function startupFiles(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const linked = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!)
   const mainPackage = readdirSync(join(dist, 'assets'))

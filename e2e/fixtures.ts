@@ -84,6 +84,8 @@ async function startServers(): Promise<ChildProcess> {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      // the simulator's days are the browser's days (playwright.config.ts pins its zone)
+      TZ: 'Asia/Shanghai',
       SIM_TEST_MODE: '1',
       APP_PORT: String(ports.app),
       SIM_API_PORT: String(ports.api),

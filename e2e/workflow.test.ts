@@ -4,63 +4,22 @@
 import { createHash } from 'node:crypto'
 import type { Browser, Page } from '@playwright/test'
 import { reviewAdopt } from '../src/static/resources/status'
-import { test, expect, sim, signIn, toast, currentPage, API, PASSWORDS } from './fixtures'
+import { test, expect, sim, signIn, toast, currentPage, PASSWORDS } from './fixtures'
+import { bar, dialog, flowPage, item, lists, openFlow, operatePage, pickDateTime, pickOption } from './flow-helpers'
 
 const PURCHASE_FLOW = createHash('md5').update('halvora:flow:purchaseList', 'utf8').digest('hex')
-const LEAVE_FLOW = createHash('md5').update('halvora:flow:leaveApply', 'utf8').digest('hex')
 PASSWORDS.chenjing = '123456'
 PASSWORDS.liuyang = '123456'
 
 type Row = Record<string, any>
-
-/** The list calls of a user, as the flow lists make them. */
-async function lists(account: string) {
-  const password = createHash('md5').update(PASSWORDS[account] ?? '123456').digest('hex')
-  const res = await fetch(`${API}/api/oauth/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account, password, clientId: '' }).toString(),
-  })
-  const token = (await res.json()).data.token as string
-  const get = async (path: string): Promise<Row[]> => (await (await fetch(`${API}${path}?currentPage=1&pageSize=50`, { headers: { Authorization: token } })).json()).data.list
-  return {
-    launched: () => get('/api/workflow/Engine/FlowLaunch'),
-    todo: () => get('/api/workflow/Engine/FlowBefore/List/1'),
-  }
-}
 
 /** The flow page's configuration, as the lists build it. */
 const launchedConfig = (r: Row) => ({ id: r.id, enCode: r.flowCode, flowId: r.flowId, formType: r.formType, status: r.status, fullName: r.fullName, taskNodeId: '', opType: [1, 2, 3, 5].includes(r.status) ? 0 : '-1' })
 const taskConfig = (r: Row, opType: 1 | 2 | 3) => ({ id: r.processId, enCode: r.flowCode, flowId: r.flowId, formType: r.formType, status: r.status, fullName: r.fullName, taskNodeId: r.thisStepId, taskId: r.id, opType })
 const NEW_PURCHASE = { id: '', enCode: 'purchaseList', flowId: PURCHASE_FLOW, formType: 1, opType: '-1', taskNodeId: '', fullName: '日常物品采购清单' }
 
-async function openFlow(page: Page, config: unknown): Promise<void> {
-  await page.goto(`./#/pages/workFlow/flowBefore/index?config=${encodeURIComponent(typeof config === 'string' ? config : JSON.stringify(config))}`)
-  await page.reload()
-}
-
-const flowPage = (page: Page) => page.locator('section.hv-page[data-page="pages/workFlow/flowBefore/index"]')
-const operatePage = (page: Page) => page.locator('section.hv-page[data-page="pages/workFlow/operate/index"]')
-const item = (page: Page, key: string) => flowPage(page).locator(`[data-key="${key}"]`)
 const row = (page: Page, i: number) => flowPage(page).locator(`[data-row="${i}"]`)
 const cell = (page: Page, i: number, key: string) => row(page, i).locator(`[data-col="${key}"] input, [data-col="${key}"] textarea`)
-const bar = (page: Page, action: string) => flowPage(page).locator(`[data-action="${action}"]`)
-const popup = (page: Page) => page.locator('.van-popup:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function pickDateTime(page: Page, key: string): Promise<void> {
-  await item(page, key).locator('.vorn-field').click()
-  await popup(page).getByRole('button', { name: '下一步' }).click()
-  await popup(page).getByRole('button', { name: '确认' }).click()
-  await expect(popup(page)).toHaveCount(0)
-}
-
-async function pickOption(page: Page, key: string, text: string): Promise<void> {
-  await item(page, key).locator('.vorn-field').click()
-  await popup(page).locator('.van-picker-column__item').filter({ hasText: text }).click()
-  await popup(page).getByRole('button', { name: '确认' }).click()
-  await expect(popup(page)).toHaveCount(0)
-}
 
 async function fillGoods(page: Page, i: number, name: string, qty: string, price: string): Promise<void> {
   await cell(page, i, 'goodsName').fill(name)
@@ -235,7 +194,8 @@ test.describe('bad input', () => {
 
   test('an unknown flow code shows "暂无此流程表单" and goes back', async ({ page }) => {
     await signIn(page, 'zhangli')
-    await openFlow(page, { ...NEW_PURCHASE, enCode: 'leaveApply', flowId: LEAVE_FLOW, fullName: '请假申请' })
+    // a flow whose code no business form is registered under
+    await openFlow(page, { ...NEW_PURCHASE, enCode: 'noSuchForm', fullName: '未知表单' })
     await expect(toast(page, '暂无此流程表单')).toBeVisible()
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
   })

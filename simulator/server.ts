@@ -178,12 +178,15 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
     }
     const url = new URL(req.url ?? '/', 'http://x')
     const pathname = url.pathname
+    const started = Date.now()
     let status = 200
     let reply: Reply
+    let simReq: SimRequest | null = null
+    let thrown: string | null = null
     try {
       const parsed = methodHasBody(method) ? parseBody(await readBody(req), req.headers['content-type']) : null
       const token = typeof req.headers.authorization === 'string' ? req.headers.authorization : ''
-      const simReq: SimRequest = {
+      simReq = {
         method,
         path: pathname,
         query: Object.fromEntries(url.searchParams),
@@ -214,6 +217,7 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
         reply = r.reply
       }
     } catch (err) {
+      thrown = err instanceof Error ? err.message : String(err)
       if (err instanceof ApiError) {
         reply = fail(err.code, err.message)
         if (err.code === 413) status = 413
@@ -224,6 +228,21 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
     }
     if (res.writableEnded || res.destroyed) return
     send(res, set, status, reply)
+    if (pathname.startsWith('/api/')) {
+      const r = simReq as SimRequest | null
+      ctx.requestDone({
+        method,
+        path: pathname,
+        query: r?.query ?? {},
+        body: r?.body ?? {},
+        user: r?.user ?? null,
+        ip: req.socket.remoteAddress ?? '',
+        userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : '',
+        ms: Date.now() - started,
+        code: reply instanceof RawReply ? null : reply.code,
+        error: thrown,
+      })
+    }
     ctx.log(`${method} ${pathname} → ${reply instanceof RawReply ? reply.status : `${status} code ${reply.code}`}`)
   }
 

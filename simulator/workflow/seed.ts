@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { hexId, type Db, type SimContext } from '../context'
 import { userId } from '../users/seed'
+import { businessFlows } from './catalogue'
 import { audit, emptyTables, record, reject, revoke, saveLaunch, transfer, type FlowEngine, type FormOperate } from './model'
 
 export const PURCHASE_FLOW = hexId('flow:purchaseList')
@@ -126,7 +127,8 @@ function purchase(launcher: string, title: string, at: number, extra: Record<str
 
 export default function seed(db: Db, ctx: SimContext): void {
   emptyTables(db)
-  db.flowEngines = engines()
+  const defined = engines()
+  db.flowEngines = [...defined, ...businessFlows(defined)]
   const zhangli = db.users.find((u) => u.id === userId('zhangli'))
   const chenjing = db.users.find((u) => u.id === userId('chenjing'))
   const liuyang = db.users.find((u) => u.id === userId('liuyang'))

@@ -19,6 +19,7 @@ export {
   type Query,
   type NavError,
   type NavigateOptions,
+  type TabItemTap,
 } from './stack'
 export * from './hooks'
 export * from './tabbar'

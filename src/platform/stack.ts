@@ -15,6 +15,14 @@ export interface PageHooks {
   pullDownRefresh: Hook[]
   reachBottom: Hook[]
   navigationBarButtonTap: Hook<{ index: number }>[]
+  tabItemTap: Hook<TabItemTap>[]
+}
+
+/** A tap on a tab-bar item, as its page receives it (also a tap on the item already current). */
+export interface TabItemTap {
+  index: number
+  pagePath: string
+  text: string
 }
 
 export interface PageInstance {
@@ -31,6 +39,8 @@ export interface PageInstance {
   refreshing: boolean
   hooks: PageHooks
   opener?: EventChannel
+  /** taps that came before the page had mounted */
+  pendingTaps?: TabItemTap[]
 }
 
 export interface NavError extends Error {
@@ -134,7 +144,7 @@ async function create(action: string, url: string, opener?: EventChannel): Promi
     mounted: false,
     ready: false,
     refreshing: false,
-    hooks: { show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [] },
+    hooks: { show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], tabItemTap: [] },
     opener,
   }) as PageInstance
 }
@@ -176,6 +186,9 @@ function unload(p: PageInstance): void {
 export function pageMounted(p: PageInstance): void {
   p.mounted = true
   show(p)
+  const taps = p.pendingTaps ?? []
+  p.pendingTaps = undefined
+  for (const t of taps) call(p.hooks.tabItemTap ?? [], t)
 }
 
 export interface NavigateOptions {
@@ -337,6 +350,14 @@ export function startPullDownRefresh(p: PageInstance | undefined = top()): void 
 
 export function reachBottom(p: PageInstance): void {
   call(p.hooks.reachBottom, undefined)
+}
+
+/** The tab bar reports a tap once its tab is shown; a tab page not mounted yet gets it when it is. */
+export function tabItemTap(tap: TabItemTap): void {
+  const p = state.tabs.find((t) => t.path === tap.pagePath)
+  if (!p) return
+  if (p.mounted) call(p.hooks.tabItemTap ?? [], tap)
+  else p.pendingTaps = [...(p.pendingTaps ?? []), tap]
 }
 
 export function navigationBarButtonTap(p: PageInstance, index: number): void {

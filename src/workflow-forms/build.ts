@@ -10,9 +10,11 @@ export const PHONE_MESSAGE = '手机号码不正确'
 
 export const HEADER_KEYS = ['flowTitle', 'billNo', 'flowUrgent'] as const
 
+const BILL_NO_CHECK: FieldCheck = { required: true, message: '流程编码不能为空', trigger: 'blur' }
+
 const HEADER_CHECKS: Record<(typeof HEADER_KEYS)[number], readonly FieldCheck[]> = {
   flowTitle: [{ required: true, message: '流程标题不能为空', trigger: 'blur' }],
-  billNo: [{ required: true, message: '流程编码不能为空', trigger: 'blur' }],
+  billNo: [BILL_NO_CHECK],
   flowUrgent: [{ required: true, message: '紧急程度不能为空', trigger: 'change', type: 'number' }],
 }
 
@@ -45,16 +47,21 @@ export function templateOf(d: FormDescriptor): FlowFormRecord {
 /** Every check of the form in the order of the screen: the header first. */
 export function rulesOf(d: FormDescriptor): FieldRule[] {
   const checks: Record<string, readonly FieldCheck[]> = { ...HEADER_CHECKS }
+  if (d.header?.billNoTrigger) checks.billNo = [{ ...BILL_NO_CHECK, trigger: d.header.billNoTrigger }]
   if (d.header?.billNoChecks) checks.billNo = d.header.billNoChecks
   const fields = fieldsOf(d)
   for (const f of fields) if (f.checks) checks[f.key] = f.checks
   return rulesInOrder(checks, [...HEADER_KEYS, ...fields.map((f) => f.key)])
 }
 
-/** The placeholder rule: inputs "请输入" + label, selects "请选择" + label, boxes and files none. */
-export function placeholderOf(f: FieldDef | ColumnDef): string {
+/**
+ * The placeholder rule: inputs "请输入" + label, selects "请选择" + label, boxes and files none;
+ * a form whose rule is "label" shows the bare label instead.
+ */
+export function placeholderOf(f: FieldDef | ColumnDef, rule: FormDescriptor['placeholderRule'] = 'family'): string {
   if (f.placeholder !== undefined) return f.placeholder
   if (f.control === 'stepper' || f.control === 'files') return ''
+  if (rule === 'label') return f.label
   return (f.control === 'select' ? '请选择' : '请输入') + f.label
 }
 

@@ -82,6 +82,8 @@ export interface ChildTableDef {
 export interface HeaderDef {
   /** the checks of the bill number; [] for none */
   billNoChecks?: readonly FieldCheck[]
+  /** when the family's bill-number check runs on its own (default blur) */
+  billNoTrigger?: 'blur' | 'change'
   /** the bill number can be typed over where the permissions allow */
   billNoWritable?: boolean
   titlePlaceholder?: string
@@ -118,6 +120,8 @@ export interface FormDescriptor {
   prefill: PrefillDef
   /** keys the template holds that no field shows */
   hiddenKeys?: Readonly<Record<string, unknown>>
+  /** "label": the business fields show their bare label where they name no placeholder */
+  placeholderRule?: 'family' | 'label'
   /** where the labels stand (left unless a member says otherwise) */
   labelAlign?: 'left' | 'top'
 }

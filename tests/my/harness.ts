@@ -7,6 +7,8 @@ import { pinia } from '@/store'
 
 export interface HostedPage {
   wrapper: VueWrapper
+  /** the page record the stack would hold (its hooks) */
+  page: PageInstance
   show(): void
   /** runs the unload hooks; the component stays mounted so a test can see it no longer reacts */
   unload(): void
@@ -40,6 +42,7 @@ export async function hostPage(component: Component, path: string, query: Record
   await flushPromises()
   return {
     wrapper,
+    page,
     show: () => run('show'),
     unload: () => run('unload'),
     ready: () => run('ready'),

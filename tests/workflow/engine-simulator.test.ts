@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import SparkMD5 from 'spark-md5'
 import { workflowPath as path } from '@/api/workflow-paths'
-import { startQuietSimulator } from '../helpers/sim-session'
+import { signedIn, startQuietSimulator, type SimCaller } from '../helpers/sim-session'
 import type { RunningSimulator } from '../../simulator/server'
 import { PURCHASE_FLOW, SEED_SIGNATURE } from '../../simulator/workflow/seed'
 import { userId } from '../../simulator/users/seed'
 
-type Answer = { code: number; msg: string; data: any }
-type Caller = (method: string, url: string, json?: unknown) => Promise<Answer>
+type Caller = SimCaller
 
 let sim: RunningSimulator
 beforeAll(async () => {
@@ -16,23 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => sim.close())
 
-async function as(account: string): Promise<Caller> {
-  const base = `http://127.0.0.1:${sim.apiPort}`
-  const res = await fetch(`${base}/api/oauth/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account, password: SparkMD5.hash(account === 'sysop' ? 'sysop123' : '123456'), clientId: '' }).toString(),
-  })
-  const token: string = (await res.json()).data.token
-  return async (method, url, json) => {
-    const r = await fetch(base + url, {
-      method,
-      headers: { Authorization: token, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: json === undefined ? undefined : JSON.stringify(json),
-    })
-    return r.json()
-  }
-}
+const as = (account: string): Promise<Caller> => signedIn(sim, account)
 
 let zl: Caller
 let cj: Caller

@@ -94,8 +94,8 @@ describe('the flow page', () => {
   })
 
   it('an unknown flow code shows "暂无此流程表单" and goes back 1500 ms after', async () => {
-    routes[`/api/workflow/Engine/FlowEngine/${FLOW}`] = () => ({ data: { ...ENGINE, enCode: 'leaveApply' } })
-    await open(launchConfig({ enCode: 'leaveApply' }))
+    routes[`/api/workflow/Engine/FlowEngine/${FLOW}`] = () => ({ data: { ...ENGINE, enCode: 'noSuchForm' } })
+    await open(launchConfig({ enCode: 'noSuchForm' }))
     expect(toasts()).toEqual(['暂无此流程表单'])
     expect(navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1500)

@@ -1,6 +1,7 @@
 // 日常物品采购清单: the daily purchase list.
 import { PHONE_MESSAGE, PHONE_PATTERN } from '../build'
 import type { FormDescriptor } from '../descriptor'
+import { FAMILY_GOODS_COLUMNS, goodsTable } from '../parts'
 
 const form: FormDescriptor = {
   code: 'purchaseList',
@@ -43,23 +44,7 @@ const form: FormDescriptor = {
       ],
     },
   ],
-  childTable: {
-    key: 'entryList',
-    caption: '采购详情',
-    quantityKey: 'qty',
-    priceKey: 'price',
-    amountKey: 'amount',
-    amountLock: 'locked',
-    columns: [
-      { key: 'goodsName', label: '商品名称', control: 'text' },
-      { key: 'specifications', label: '规格类型', control: 'text' },
-      { key: 'unit', label: '单位', control: 'text' },
-      { key: 'qty', label: '数量', control: 'number' },
-      { key: 'price', label: '单价', control: 'number' },
-      { key: 'amount', label: '金额', control: 'text' },
-      { key: 'description', label: '备注', control: 'textarea' },
-    ],
-  },
+  childTable: goodsTable('采购详情', FAMILY_GOODS_COLUMNS, 'locked'),
 }
 
 export default form
