@@ -21,9 +21,15 @@ export interface CatalogueCategory {
 /** Icon colours by category; other categories get none (the app shows its default). */
 const CATEGORY_COLOURS: Record<string, string> = {
   采购: '#ff9f1a',
-  人事: '#07c160',
+  仓储: '#13c2c2',
+  销售: '#f56c6c',
+  合同: '#3281ff',
   财务: '#ee0a24',
-  行政: '#7d5fff',
+  差旅: '#2fc25b',
+  人事: '#07c160',
+  公文: '#7d5fff',
+  薪酬: '#faad14',
+  行政: '#9254de',
 }
 
 export const catalogueEntry = (e: FlowEngine): CatalogueEntry => ({

@@ -48,10 +48,12 @@ describe('the flow catalogue', () => {
   it('groups the flows by category with their icons', async () => {
     const a = await zl('GET', '/api/workflow/Engine/FlowEngine/ListAll')
     expect(a.code).toBe(200)
+    const names = (a.data.list as { fullName: string }[]).map((c) => c.fullName)
+    expect(new Set(names).size).toBe(names.length)
     expect(a.data.list).toEqual(
       expect.arrayContaining([
-        { fullName: '采购', children: [{ id: PURCHASE_FLOW, enCode: 'purchaseList', formType: 1, fullName: '日常物品采购清单', icon: 'shopping-cart-o', iconBackground: '#ff9f1a' }] },
-        { fullName: '人事', children: [expect.objectContaining({ id: LEAVE_FLOW, enCode: 'leaveApply', formType: 1 })] },
+        { fullName: '采购', children: expect.arrayContaining([{ id: PURCHASE_FLOW, enCode: 'purchaseList', formType: 1, fullName: '日常物品采购清单', icon: 'shopping-cart-o', iconBackground: '#ff9f1a' }]) },
+        { fullName: '人事', children: expect.arrayContaining([expect.objectContaining({ id: LEAVE_FLOW, enCode: 'leaveApply', formType: 1 })]) },
       ]),
     )
   })
