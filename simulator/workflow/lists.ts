@@ -2,6 +2,7 @@
 // by category in definition order, each with its icon and icon colour.
 import type { Db } from '../context'
 import { byKeyword, paged, type PagedList } from '../http'
+import type { FlowTaskRow } from '../../src/api/workflow'
 import type { FlowEngine, FlowTask } from './model'
 
 export interface CatalogueEntry {
@@ -54,17 +55,8 @@ export function catalogue(db: Db): CatalogueCategory[] {
 
 // ---------------------------------------------------------------- the task lists
 
-export interface TaskListRow {
-  id: string
-  processId: string
-  flowCode: string
-  flowId: string
-  formType: number
-  status: number
-  thisStepId: string
-  fullName: string
-  creatorTime: number
-}
+/** A task row as the lists read it. */
+export type TaskListRow = FlowTaskRow
 
 /** A row before its node id is looked up: only the rows of the page asked for need one. */
 type PendingRow = Omit<TaskListRow, 'thisStepId'> & { nodeCode: string }

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import SparkMD5 from 'spark-md5'
-import { startQuietSimulator } from '../helpers/sim-session'
+import { signedIn, startQuietSimulator, type SimAnswer, type SimCaller } from '../helpers/sim-session'
 import type { RunningSimulator } from '../../simulator/server'
 import { LEAVE_FLOW, PURCHASE_FLOW } from '../../simulator/workflow/seed'
 import { BULLETIN_PATH, INSPECTION_MODEL, WORKFLOW_HOME_ITEM } from '../../simulator/apps/seed'
 
-type Answer = { code: number; msg: string; data: any }
-type Caller = (method: string, url: string, json?: unknown) => Promise<Answer>
+type Answer = SimAnswer
+type Caller = SimCaller
 
 let sim: RunningSimulator
 let base = ''
@@ -17,29 +16,12 @@ beforeAll(async () => {
 })
 afterAll(() => sim.close())
 
-async function as(account: string): Promise<Caller> {
-  const res = await fetch(`${base}/api/oauth/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account, password: SparkMD5.hash('123456'), clientId: '' }).toString(),
-  })
-  const token: string = (await res.json()).data.token
-  return async (method, url, json) => {
-    const r = await fetch(base + url, {
-      method,
-      headers: { Authorization: token, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: json === undefined ? undefined : JSON.stringify(json),
-    })
-    return r.json()
-  }
-}
-
 let zl: Caller
 let cj: Caller
 beforeEach(async () => {
   sim.ctx.reset()
-  zl = await as('zhangli')
-  cj = await as('chenjing')
+  zl = await signedIn(sim, 'zhangli')
+  cj = await signedIn(sim, 'chenjing')
 })
 
 const entries = (answer: Answer) => (answer.data.list as { children: { id: string; isData?: boolean }[] }[]).flatMap((c) => c.children)

@@ -67,3 +67,17 @@ describe('menu item settings', () => {
     expect(iconColor(bg)).toBe(colour)
   })
 })
+
+describe('latest answer only', () => {
+  it('an older answer that arrives late is dropped, the latest is kept', async () => {
+    const { latestOnly } = await import('@/utils/apps/latest')
+    const answers: ((v: string) => void)[] = []
+    const call = latestOnly(() => new Promise<string>((r) => answers.push(r)))
+    const first = call()
+    const second = call()
+    answers[1]!('new')
+    answers[0]!('old')
+    expect(await second).toEqual({ value: 'new' })
+    expect(await first).toBeNull()
+  })
+})
