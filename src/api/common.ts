@@ -31,10 +31,31 @@ export const getFloorTree = (options?: RequestOptions) =>
 export const getUserSelector = () =>
   request<ListData<OptionTreeNode>>({ url: '/api/permission/Users/Selector', options: none })
 
-export const getUesrDetail = (userId: string) => request<Record<string, any>>({ url: `/api/app/User/${seg(userId)}` })
+/** A possible chat partner as the contact lists carry it. */
+export interface ChatContact {
+  id: string
+  realName: string
+  account: string
+  /** avatar path, relative to the API server */
+  headIcon?: string
+  department?: string
+}
+
+/** Another user's card. */
+export interface UserCard {
+  id: string
+  realName: string
+  account: string
+  headIcon?: string
+  positionName?: string
+  mobilePhone?: string
+  email?: string
+}
+
+export const getUesrDetail = (userId: string) => request<UserCard>({ url: `/api/app/User/${seg(userId)}` })
 
 export const getImUserByRole = (query: { currentPage: number; pageSize: number; keyword?: string }, options?: RequestOptions) =>
-  request<PagedList<Record<string, any>>>({ url: '/api/permission/Users/ImUserByRole', data: query, options })
+  request<PagedList<ChatContact>>({ url: '/api/permission/Users/ImUserByRole', data: query, options })
 
 export const previewDataInterface = (interfaceId: string) =>
   request<any>({ url: `/api/system/DataInterface/${seg(interfaceId)}/Actions/Response`, options: none })

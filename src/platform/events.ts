@@ -23,7 +23,8 @@ export interface AppEvents {
   addMsg: LooseRecord
   updateList: LooseRecord
   getMessageList: LooseRecord
-  updateMsgNum: LooseRecord
+  /** a chat with this user id opens: the messages page clears its unread count */
+  updateMsgNum: string
   /** a form or record was saved: lists reload */
   refresh: void
   /** the usual apps changed */
