@@ -105,3 +105,23 @@ describe('the menu', () => {
     expect(await page.text()).toContain('院内公告栏')
   })
 })
+
+describe('the task lists', () => {
+  it.each([1, 2, 3])('category %i pages newest first, searches by title and names the node of each row', async (category) => {
+    const user = category === 3 ? zl : cj
+    const all = (await user('GET', `/api/workflow/Engine/FlowBefore/List/${category}?currentPage=1&pageSize=50`)).data
+    expect(all.list.length).toBeGreaterThan(0)
+    const times = (all.list as { creatorTime: number }[]).map((r) => r.creatorTime)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(all.pagination.total).toBe(all.list.length)
+    const nodes = sim.ctx.db.flowNodes
+    for (const r of all.list as { processId: string; thisStepId: string }[]) expect(nodes.find((n) => n.id === r.thisStepId)?.taskId).toBe(r.processId)
+
+    const second = (await user('GET', `/api/workflow/Engine/FlowBefore/List/${category}?currentPage=2&pageSize=1`)).data.list
+    expect(second).toEqual(all.list.slice(1, 2))
+    const title: string = all.list[0].fullName
+    const found = (await user('GET', `/api/workflow/Engine/FlowBefore/List/${category}?currentPage=1&pageSize=50&keyword=${encodeURIComponent(title)}`)).data.list
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every((r: { fullName: string }) => r.fullName.includes(title))).toBe(true)
+  })
+})
