@@ -3,11 +3,11 @@
 // flow page, preview refusals and a configuration that cannot be read.
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, currentPage, toast, API } from './fixtures'
+import { test, expect, signIn, currentPage, toast, API, PASSWORDS } from './fixtures'
 import { popup } from './flow-helpers'
 
 const idOf = (label: string) => createHash('md5').update(`halvora:${label}`, 'utf8').digest('hex')
-const INSPECTION = idOf('online:inspection')
+const INSPECTION = idOf('model:inspection')
 const DISINFECTION = idOf('online:disinfection')
 const REPAIR = idOf('online:repair')
 const BROKEN = idOf('online:broken')
@@ -64,14 +64,17 @@ async function swipeOpen(row: ReturnType<Page['locator']>): Promise<void> {
   })
 }
 
-test.beforeEach(async ({ page }) => {
-  await signIn(page, 'zhangli')
-})
+PASSWORDS.liuyang = '123456'
 
-test('a form model: every kind of field filled, a child table of two rows, saved once', async ({ page }) => {
-  await openModel(page, INSPECTION, { fullName: '设备巡检登记' })
+test('a form model opened from the application centre: every kind of field filled, a child table of two rows, saved once', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  await page.goto('./#/pages/index/apply')
+  await page.reload()
+  const centre = currentPage(page).locator('[data-group="在线开发"]')
+  await centre.locator('.app-grid__tile').filter({ hasText: '设备巡检登记' }).click()
   const form = modelPage(page)
   await expect(form.getByText('巡检信息')).toBeVisible()
+  await form.screenshot({ path: test.info().outputPath('form-model-top.png') })
   await expect(currentPage(page).locator('.van-nav-bar__title')).toHaveText('设备巡检登记')
   // the server's position never reaches the page, its colour does
   const notice = form.locator('.vorn-text')
@@ -201,6 +204,7 @@ test('a form model: every kind of field filled, a child table of two rows, saved
 })
 
 test('a list model: sort, filter, page, edit a record, delete one', async ({ page }) => {
+  await signIn(page, 'zhangli')
   await openModel(page, DISINFECTION, { fullName: '消毒记录' })
   const list = modelPage(page)
   const rows = list.locator('.model-list__row')
@@ -261,6 +265,7 @@ test('a list model: sort, filter, page, edit a record, delete one', async ({ pag
 })
 
 test('a flow-list model: a draft opened in the flow page and submitted; running rows refuse deletion', async ({ page }) => {
+  await signIn(page, 'liuyang')
   await openModel(page, REPAIR, { fullName: '设备报修' })
   const list = modelPage(page)
   const rows = list.locator('.model-list__row')
@@ -275,7 +280,7 @@ test('a flow-list model: a draft opened in the flow page and submitted; running 
 
   await rows.filter({ hasText: '草稿' }).locator('.model-list__card').click()
   const flow = page.locator('section.hv-page[data-page="pages/workFlow/flowBefore/index"]')
-  await expect(flow.locator('[data-key="repairTitle"] input')).toHaveValue('三病区空气消毒机报修(草稿)')
+  await expect(flow.locator('[data-key="repairTitle"] input')).toHaveValue('骨科病房空气消毒机报修(草稿)')
   await flow.locator('[data-key="description"] textarea').fill('风机异响,滤网报警')
   await flow.screenshot({ path: test.info().outputPath('flow-page-dynamic.png') })
   await flow.locator('[data-action="submit"]').click()
@@ -283,10 +288,11 @@ test('a flow-list model: a draft opened in the flow page and submitted; running 
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(flow).toHaveCount(0, { timeout: 5000 })
-  await expect(rows.filter({ hasText: '三病区空气消毒机报修' })).toContainText('等待审核')
+  await expect(rows.filter({ hasText: '骨科病房空气消毒机报修' })).toContainText('等待审核')
 })
 
 test('preview: the form refuses to save, the list loads nothing and refuses to search', async ({ page }) => {
+  await signIn(page, 'zhangli')
   await openModel(page, INSPECTION, { isPreview: '1' })
   await modelPage(page).locator('[data-action="save"]').click()
   await expect(toast(page, '功能预览不支持数据保存')).toBeVisible()
@@ -301,6 +307,7 @@ test('preview: the form refuses to save, the list loads nothing and refuses to s
 })
 
 test('a configuration that cannot be read shows "暂无此页面" and goes back', async ({ page }) => {
+  await signIn(page, 'zhangli')
   await openModel(page, BROKEN)
   await expect(toast(page, '暂无此页面')).toHaveCount(1)
   await expect(modelPage(page).locator('.vorn-parser')).toHaveCount(0)

@@ -4,6 +4,7 @@
 import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
 import { PURCHASE_FLOW } from '../workflow/seed'
+import { DISINFECTION_MODEL, REPAIR_MODEL } from '../visualdev/ids'
 import type { MenuGroupRow, MenuItemRow } from './tables'
 import './tables'
 
@@ -40,6 +41,8 @@ export function menu(): MenuGroupRow[] {
       children: [
         item('inspection', '设备巡检登记', 'completed', 3, { propertyJson: props('#13c2c2', INSPECTION_MODEL) }, 1),
         item('consumables', '耗材领用台账', 'bag-o', 3, { propertyJson: props('#eb2f96', CONSUMABLES_MODEL) }, 2),
+        item('disinfection', '消毒记录', 'shield-o', 3, { propertyJson: props('#3281ff', DISINFECTION_MODEL) }, 3),
+        item('repair', '设备报修', 'setting-o', 3, { propertyJson: props('#ff976a', REPAIR_MODEL) }, 4),
       ],
     },
     {

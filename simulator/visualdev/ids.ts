@@ -1,7 +1,8 @@
 // Fixed ids of the online models and of the flow the flow-list model is bound to.
 import { hexId } from '../context'
 
-export const INSPECTION_MODEL = hexId('online:inspection')
+// the application centre's menu names the inspection form by this id
+export const INSPECTION_MODEL = hexId('model:inspection')
 export const DISINFECTION_MODEL = hexId('online:disinfection')
 export const REPAIR_MODEL = hexId('online:repair')
 export const BROKEN_MODEL = hexId('online:broken')

@@ -34,9 +34,10 @@ export function onlineEngines(): FlowEngine[] {
 }
 
 export function seedOnlineFlows(db: Db, at: (hour: number) => number): void {
-  const zhangli = db.users.find((u) => u.id === userId('zhangli'))
+  // 刘洋 reports, 陈静 approves; older than the purchase lists, so those lead every list
+  const liuyang = db.users.find((u) => u.id === userId('liuyang'))
   const chenjing = db.users.find((u) => u.id === userId('chenjing'))
-  if (!zhangli || !chenjing) return
+  if (!liuyang || !chenjing) return
   const repair = (title: string, extra: Record<string, unknown> = {}) => ({
     flowId: REPAIR_FLOW,
     flowTitle: title,
@@ -50,14 +51,14 @@ export function seedOnlineFlows(db: Db, at: (hour: number) => number): void {
   const pending = (taskId: string) => db.flowOperators.find((o) => o.taskId === taskId && o.state === 'pending')?.id ?? ''
   const opinion = (text: string) => ({ handleOpinion: text, signImg: '', copyIds: '', freeApproverUserId: '', formData: null })
   const launch = (title: string, status: 0 | 1, hour: number, extra?: Record<string, unknown>) =>
-    saveLaunch(db, zhangli, REPAIR_FLOW_CODE, null, { ...repair(title, extra), status }, 2, at(hour))
+    saveLaunch(db, liuyang, REPAIR_FLOW_CODE, null, { ...repair(title, extra), status }, 2, at(hour))
 
-  launch('三病区空气消毒机报修(草稿)', 1, 40, { deviceModel: 'K10', level: '2' })
-  launch('手术室消毒机报修', 0, 41)
-  const approved = launch('检验科净化机报修', 0, 42, { deviceModel: 'L30' })
-  audit(db, pending(approved.id), chenjing, opinion('同意维修'), at(43))
-  const rejected = launch('发热门诊消毒机报修', 0, 44)
-  reject(db, pending(rejected.id), chenjing, opinion('请补充故障照片'), at(45))
-  const withdrawn = launch('儿科病房净化机报修', 0, 46, { deviceModel: 'M10' })
-  revoke(db, withdrawn.id, zhangli, '故障已自行恢复', at(47))
+  launch('骨科病房空气消毒机报修(草稿)', 1, -60, { deviceModel: 'K10', level: '2' })
+  launch('手术室消毒机报修', 0, -59)
+  const approved = launch('检验科净化机报修', 0, -58, { deviceModel: 'L30' })
+  audit(db, pending(approved.id), chenjing, opinion('同意维修'), at(-57))
+  const rejected = launch('发热门诊消毒机报修', 0, -56)
+  reject(db, pending(rejected.id), chenjing, opinion('请补充故障照片'), at(-55))
+  const withdrawn = launch('儿科病房净化机报修', 0, -54, { deviceModel: 'M10' })
+  revoke(db, withdrawn.id, liuyang, '故障已自行恢复', at(-53))
 }

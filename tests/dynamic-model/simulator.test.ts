@@ -10,8 +10,8 @@ const base = (id: string) => `/api/visualdev/OnlineDev/${id}`
 const query = (over: Record<string, unknown> = {}) => ({ currentPage: 1, pageSize: 10, sort: 'desc', sidx: 'disinfectDate', keyword: '', json: '', ...over })
 
 /** A call with any method (the session's own `call` speaks GET and POST only). */
-async function send(method: string, path: string, body?: unknown) {
-  const token = await tokenOf()
+async function send(method: string, path: string, body?: unknown, account = 'zhangli') {
+  const token = await tokenOf(account)
   const res = await fetch(`http://127.0.0.1:${s.sim.apiPort}${path}`, {
     method,
     headers: { Authorization: token, 'Content-Type': 'application/json' },
@@ -20,11 +20,11 @@ async function send(method: string, path: string, body?: unknown) {
   return res.json()
 }
 
-async function tokenOf(): Promise<string> {
+async function tokenOf(account: string): Promise<string> {
   const res = await fetch(`http://127.0.0.1:${s.sim.apiPort}/api/oauth/Login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account: 'zhangli', password: 'e10adc3949ba59abbe56e057f20f883e', clientId: '' }).toString(),
+    body: new URLSearchParams({ account, password: 'e10adc3949ba59abbe56e057f20f883e', clientId: '' }).toString(),
   })
   return (await res.json()).data.token
 }
@@ -99,17 +99,21 @@ describe('online models over HTTP', () => {
   })
 
   it('keeps the records of the flow-list model as flows: states, submit by flow id, refused deletes', async () => {
-    const rows = (await s.call(`${base(REPAIR_MODEL)}/List`, { ...query(), pageSize: 1000000, sidx: 'creatorTime' })).data.list
+    const ly = (method: string, path: string, body?: unknown) => send(method, path, body, 'liuyang')
+    expect((await s.call(`${base(REPAIR_MODEL)}/List`, query({ sidx: '' }))).data.list).toEqual([])
+    const rows = (await ly('POST', `${base(REPAIR_MODEL)}/List`, { ...query(), pageSize: 1000000, sidx: 'creatorTime' })).data.list
     expect(rows.map((r: { flowState: number }) => r.flowState).sort()).toEqual([0, 1, 2, 3, 4])
     const draft = rows.find((r: { flowState: number }) => r.flowState === 0)
-    const record = (await send('GET', `${base(REPAIR_FLOW)}/${draft.id}`)).data
+    const record = (await ly('GET', `${base(REPAIR_FLOW)}/${draft.id}`)).data
     expect(JSON.parse(record.data).repairTitle).toContain('草稿')
-    const submitted = await send('PUT', `${base(REPAIR_FLOW)}/${draft.id}`, { ...record, status: 0 })
+    const submitted = await ly('PUT', `${base(REPAIR_FLOW)}/${draft.id}`, { ...record, status: 0 })
     expect(submitted.msg).toBe('提交成功')
-    const again = (await s.call(`${base(REPAIR_MODEL)}/List`, { ...query(), pageSize: 1000000, sidx: '' })).data.list
+    const again = (await ly('POST', `${base(REPAIR_MODEL)}/List`, { ...query(), pageSize: 1000000, sidx: '' })).data.list
     expect(again.find((r: { id: string }) => r.id === draft.id).flowState).toBe(1)
-    expect((await send('DELETE', `${base(REPAIR_MODEL)}/${draft.id}`)).msg).toBe('流程正在审核,请勿删除')
+    expect((await ly('DELETE', `${base(REPAIR_MODEL)}/${draft.id}`)).msg).toBe('流程正在审核,请勿删除')
     const withdrawn = again.find((r: { flowState: number }) => r.flowState === 4)
-    expect((await send('DELETE', `${base(REPAIR_MODEL)}/${withdrawn.id}`)).msg).toBe('删除成功')
+    expect((await ly('DELETE', `${base(REPAIR_MODEL)}/${withdrawn.id}`)).msg).toBe('删除成功')
+    // another user's record is not his to delete
+    expect((await send('DELETE', `${base(REPAIR_MODEL)}/${again[0].id}`)).code).toBe(400)
   })
 })
