@@ -14,7 +14,8 @@ export interface OrderRow {
   [field: string]: unknown
 }
 
-export interface OrderQuery extends PageQuery {
+/** The list's own part of the query. */
+export interface OrderFilter {
   sort: 'asc' | 'desc'
   sidx: string
   keyword: string
@@ -22,6 +23,8 @@ export interface OrderQuery extends PageQuery {
   startTime: number | ''
   endTime: number | ''
 }
+
+export type OrderQuery = PageQuery & OrderFilter
 
 const BASE = '/api/office/Order'
 
