@@ -20,10 +20,10 @@ function log(i: number, from: string, to: string[], title: string, at: number): 
   }
 }
 
-/** 张丽's schedules: today, a three-day one starting two days ago, one in ten days. */
+/** 张丽's schedules: a two-day one ending two days ago, one tomorrow, one in ten days; today is free. */
 export const SEED_SCHEDULES: readonly { offset: number; days: number; content: string }[] = [
-  { offset: 0, days: 1, content: '科室例会,汇报设备运行情况' },
-  { offset: -2, days: 3, content: '院感培训' },
+  { offset: 1, days: 1, content: '科室例会,汇报设备运行情况' },
+  { offset: -3, days: 2, content: '院感培训' },
   { offset: 10, days: 1, content: '净化设备季度保养' },
 ]
 
