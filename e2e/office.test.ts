@@ -164,7 +164,7 @@ test.describe('order example', () => {
     await page.locator('.van-dropdown-item .van-cell').filter({ hasText: '日期升序' }).click()
     const u = new URL((await asc).url())
     expect([u.searchParams.get('sort'), u.searchParams.get('sidx'), u.searchParams.get('currentPage')]).toEqual(['asc', 'orderDate', '1'])
-    await expect(rows.first()).toContainText(/\d{12}/)
+    await expect(rows.first()).toContainText('DD')
     const firstDate = await rows.first().locator('.order__date').textContent()
     const secondDate = await rows.nth(1).locator('.order__date').textContent()
     expect(firstDate! < secondDate!).toBe(true)
