@@ -190,3 +190,19 @@ describe('punch card', () => {
     expect(punchText('北京市长安街1号', '')).toBe('表单数据内容：{"locationcourier":"北京市长安街1号","description":"","imageInfo":"{}"}')
   })
 })
+
+describe('the order form', () => {
+  it('is registered under crmOrder, numbered in orderCode and carries what the list shows', async () => {
+    const { loadBusinessForm } = await import('@/workflow-forms')
+    const { templateOf, rulesOf } = await import('@/workflow-forms/build')
+    const d = await loadBusinessForm('crmOrder')
+    expect(d && [d.code, d.componentName, d.billEnCode]).toEqual(['crmOrder', 'CrmOrder', 'WF_CrmOrderNo'])
+    const record = templateOf(d!)
+    for (const key of ['orderCode', 'customerName', 'salesmanName', 'orderDate']) expect(record).toHaveProperty(key)
+    // the bill number is not asked of 流程编码: a numbered order passes on its order number
+    const filled = { ...record, flowTitle: '张丽的订单', orderCode: 'DD1', customerName: '青岚', salesmanName: '张丽', orderDate: 1 }
+    expect(firstBroken(rulesOf(d!), filled)).toBe('')
+    expect(firstBroken(rulesOf(d!), { ...filled, orderCode: '' })).toBe('订单编号不能为空')
+    expect(firstBroken(rulesOf(d!), { ...filled, paymentMoney: '12.345' })).toBe('订单金额须为不小于0的金额,最多两位小数')
+  })
+})
