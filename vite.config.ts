@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { packageOf } from './src/page-packages'
+import { packageOf } from './src/routes/packages'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 

@@ -1,8 +1,8 @@
 // Driving the flow page in the browser: opening it with a configuration, its items, goods rows
 // and pickers, and a user's flow lists through the same calls the lists make.
 import { createHash } from 'node:crypto'
-import type { Page } from '@playwright/test'
-import { expect, API, PASSWORDS } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { expect, API, PASSWORDS, signIn } from './fixtures'
 
 type Row = Record<string, any>
 
@@ -61,4 +61,34 @@ export async function lists(account: string) {
     todo: () => list('/api/workflow/Engine/FlowBefore/List/1'),
     record: (code: string, id: string) => get(`/api/workflow/Form/${code}/${id}`),
   }
+}
+
+/** Fills one goods row of the purchase list. */
+export async function fillGoods(page: Page, i: number, name: string, qty: string, price: string): Promise<void> {
+  const field = (key: string) => cell(page, i, key).locator('input, textarea')
+  await field('goodsName').fill(name)
+  await field('qty').fill(qty)
+  await field('price').fill(price)
+}
+
+/** Draws a stroke on the signature pad the way a finger does. */
+export async function sign(page: Page): Promise<void> {
+  const canvas = operatePage(page).locator('.van-signature canvas')
+  await canvas.scrollIntoViewIfNeeded()
+  await canvas.evaluate((el: HTMLCanvasElement) => {
+    const r = el.getBoundingClientRect()
+    const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: r.left + x, clientY: r.top + y })
+    const fire = (type: string, t: Touch[]) => el.dispatchEvent(new TouchEvent(type, { touches: t, changedTouches: t, bubbles: true, cancelable: true }))
+    fire('touchstart', [at(20, 40)])
+    for (let x = 20; x <= 220; x += 20) fire('touchmove', [at(x, 40 + ((x / 20) % 2 ? 30 : -20))])
+    fire('touchend', [])
+  })
+}
+
+/** A second user in a browser context of his own, signed in. */
+export async function secondUser(browser: Browser, baseURL: string | undefined, account: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await signIn(page, account)
+  return page
 }

@@ -2,10 +2,10 @@
 // hands it on in a second browser; the launcher urges and withdraws. The flow lists come later, so
 // a user "finds" a flow the way those lists will: through the same list calls, then its page.
 import { createHash } from 'node:crypto'
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { reviewAdopt } from '../src/static/resources/status'
 import { test, expect, sim, signIn, toast, currentPage, PASSWORDS } from './fixtures'
-import { bar, dialog, flowPage, item, lists, openFlow, operatePage, pickDateTime, pickOption } from './flow-helpers'
+import { bar, dialog, fillGoods, flowPage, item, lists, openFlow, operatePage, pickDateTime, pickOption, secondUser, sign } from './flow-helpers'
 
 const PURCHASE_FLOW = createHash('md5').update('halvora:flow:purchaseList', 'utf8').digest('hex')
 PASSWORDS.chenjing = '123456'
@@ -20,33 +20,6 @@ const NEW_PURCHASE = { id: '', enCode: 'purchaseList', flowId: PURCHASE_FLOW, fo
 
 const row = (page: Page, i: number) => flowPage(page).locator(`[data-row="${i}"]`)
 const cell = (page: Page, i: number, key: string) => row(page, i).locator(`[data-col="${key}"] input, [data-col="${key}"] textarea`)
-
-async function fillGoods(page: Page, i: number, name: string, qty: string, price: string): Promise<void> {
-  await cell(page, i, 'goodsName').fill(name)
-  await cell(page, i, 'qty').fill(qty)
-  await cell(page, i, 'price').fill(price)
-}
-
-/** Draws a stroke on the signature pad the way a finger does. */
-async function sign(page: Page): Promise<void> {
-  const canvas = operatePage(page).locator('.van-signature canvas')
-  await canvas.scrollIntoViewIfNeeded()
-  await canvas.evaluate((el: HTMLCanvasElement) => {
-    const r = el.getBoundingClientRect()
-    const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: r.left + x, clientY: r.top + y })
-    const fire = (type: string, t: Touch[]) => el.dispatchEvent(new TouchEvent(type, { touches: t, changedTouches: t, bubbles: true, cancelable: true }))
-    fire('touchstart', [at(20, 40)])
-    for (let x = 20; x <= 220; x += 20) fire('touchmove', [at(x, 40 + ((x / 20) % 2 ? 30 : -20))])
-    fire('touchend', [])
-  })
-}
-
-async function secondUser(browser: Browser, baseURL: string | undefined, account: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  await signIn(page, account)
-  return page
-}
 
 test.describe('the approval road', () => {
   test('A launches, saves, reopens and submits a purchase list; B approves it with an opinion and a signature', async ({ page, browser, baseURL }) => {

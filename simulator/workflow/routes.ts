@@ -21,6 +21,7 @@ import {
   type ApprovalInput,
   type FlowTask,
 } from './model'
+import { catalogue, taskPage } from './lists'
 
 const CODE = /^[A-Za-z][A-Za-z0-9]{0,63}$/
 
@@ -62,9 +63,7 @@ export default function register(router: Router, ctx: SimContext): void {
   const db = () => ctx.db
 
   // ---- flow definitions
-  router.get(P.engineListAll, () =>
-    ok({ list: db().flowEngines.map((e) => ({ id: e.id, enCode: e.enCode, fullName: e.fullName, formType: e.formType, category: e.category, icon: e.icon })) }),
-  )
+  router.get(P.engineListAll, () => ok({ list: catalogue(db()) }))
   router.get(P.engineInfo, (req) => {
     const e = engineOf(db(), req.params.flowId ?? '')
     return ok({ id: e.id, enCode: e.enCode, fullName: e.fullName, type: e.type, formType: e.formType, formData: e.formData, flowTemplateJson: templateJson(e) })
@@ -121,42 +120,9 @@ export default function register(router: Router, ctx: SimContext): void {
 
   // ---- approval tasks
   router.get(P.beforeList, (req) => {
-    const me = currentUser(req)
     const category = Number(req.params.category)
-    const d = db()
-    const taskRow = (id: string, t: FlowTask, status: number, nodeCode: string) => ({
-      id,
-      processId: t.id,
-      flowCode: t.flowCode,
-      flowId: t.flowId,
-      formType: t.formType,
-      status,
-      thisStepId: d.flowNodes.find((n) => n.taskId === t.id && n.nodeCode === nodeCode)?.id ?? '',
-      fullName: t.fullName,
-      creatorTime: t.creatorTime,
-    })
-    let rows: ReturnType<typeof taskRow>[]
-    if (category === 1) {
-      rows = d.flowOperators
-        .filter((o) => o.handleId === me.id && o.state === 'pending')
-        .map((o) => ({ o, t: taskOf(d, o.taskId) }))
-        .filter(({ o, t }) => t.status === 1 && t.thisStepId === o.nodeCode)
-        .map(({ o, t }) => ({ ...taskRow(o.id, t, t.status, o.nodeCode), creatorTime: o.creatorTime }))
-    } else if (category === 2) {
-      rows = d.flowOperators
-        .filter((o) => o.handleId === me.id && o.state === 'done')
-        .map((o) => ({ ...taskRow(o.id, taskOf(d, o.taskId), o.handleStatus ?? 0, o.nodeCode), creatorTime: o.handleTime }))
-    } else if (category === 3) {
-      rows = d.flowCirculates
-        .filter((c) => c.userId === me.id)
-        .map((c) => {
-          const t = taskOf(d, c.taskId)
-          return { ...taskRow(c.id, t, t.status, c.nodeCode), creatorTime: c.creatorTime }
-        })
-    } else {
-      throw new ApiError(400, '列表类别无效')
-    }
-    return ok(paged(byKeyword(byNewest(rows), req.query.keyword, ['fullName']), req.query))
+    if (category !== 1 && category !== 2 && category !== 3) throw new ApiError(400, '列表类别无效')
+    return ok(taskPage(db(), currentUser(req).id, category, req.query))
   })
 
   router.get(P.beforeInfo, (req) => {

@@ -1,6 +1,7 @@
 // The workflow calls: flow definitions, business-form records, approval tasks and own launches.
 import request, { type RequestOptions } from '@/utils/request'
 import type { ListData, PagedList } from './types'
+import type { FlowCategory } from './appData'
 import { workflowPath as path } from './workflow-paths'
 
 // ---------------------------------------------------------------- records
@@ -96,15 +97,6 @@ export interface FlowEngineInfo {
   formData: string
   /** the flow template as JSON text; may be empty */
   flowTemplateJson: string
-}
-
-export interface FlowEngineEntry {
-  id: string
-  enCode: string
-  fullName: string
-  formType: number
-  category: string
-  icon: string
 }
 
 export interface FlowTaskInfo {
@@ -212,7 +204,7 @@ export type TaskCategory = 1 | 2 | 3
 
 export const flowEngineApi = {
   FlowEngineInfo: (flowId: string) => request<FlowEngineInfo>({ url: path('engineInfo', { flowId }) }),
-  FlowEngineListAll: () => request<ListData<FlowEngineEntry>>({ url: path('engineListAll') }),
+  FlowEngineListAll: () => request<ListData<FlowCategory>>({ url: path('engineListAll') }),
 }
 
 export const flowFormApi = {

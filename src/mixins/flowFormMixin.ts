@@ -99,7 +99,7 @@ export interface FlowForm {
 
 /** The stored current user; an absent or unreadable entry counts as an empty record. */
 export function storedUser(): Partial<UserInfo> {
-  const u = getStorageSync<unknown>('userInfo')
+  const u: unknown = getStorageSync('userInfo')
   return isPlainObject(u) ? (u as Partial<UserInfo>) : {}
 }
 

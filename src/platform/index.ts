@@ -1,7 +1,7 @@
 // The app container: page stack, page hooks, tab bar, title bar, feedback,
 // events, storage and phone services. Pages use only this module.
 export * from './events'
-export { openPage, pageUrl, type QueryValue } from './open-page'
+export { openPage, openTab, pageUrl, type QueryValue } from './open-page'
 export * from './storage'
 export * from './feedback'
 export * from './channel'
@@ -23,6 +23,7 @@ export {
 } from './stack'
 export * from './hooks'
 export * from './tabbar'
+export { onAppLeave } from './lifecycle'
 export * from './services'
 export { runtimeConfig, type RuntimeConfig } from './config'
 export { connectSocket, type SocketLike } from './socket'

@@ -39,25 +39,42 @@ export const webAlbumSaver: AlbumSaver = {
   },
 }
 
-// The container's media plugin. Android saves only into a named album, so the app keeps one.
-const ALBUM = 'Halvora'
+/** the album the app's pictures go to on Android (which saves only into a named album) */
+export const ALBUM_NAME = 'Halvora'
 
-const nativeAlbumSaver: AlbumSaver = {
+/** An address the phone's photo library can read: its own addresses as they are, the app's
+ *  own pictures (relative to the web view, which the phone cannot reach) as a data address. */
+async function libraryPath(filePath: string): Promise<string> {
+  if (/^(https?|file|content|data):/i.test(filePath)) return filePath
+  const res = await fetch(filePath)
+  if (!res.ok) throw new Error(`saveImageToPhotosAlbum:fail HTTP ${res.status}`)
+  const blob = await res.blob()
+  if (!blob.type.startsWith('image/')) throw new Error('saveImageToPhotosAlbum:fail not a picture')
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(new Error('saveImageToPhotosAlbum:fail unreadable'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+// The container's media plugin. Android saves only into a named album, so the app keeps one.
+export const nativeAlbumSaver: AlbumSaver = {
   async save(filePath) {
     if (!filePath) throw new Error('saveImageToPhotosAlbum:fail no picture')
     const { Media } = await import('@capacitor-community/media')
-    if (nativePlatform() !== 'android') {
-      await Media.savePhoto({ path: filePath })
-      return
+    const path = await libraryPath(filePath)
+    let albumIdentifier: string | undefined
+    if (nativePlatform() === 'android') {
+      const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
+      albumIdentifier = await find()
+      if (!albumIdentifier) {
+        await Media.createAlbum({ name: ALBUM_NAME })
+        albumIdentifier = await find()
+      }
+      if (!albumIdentifier) throw new Error('saveImageToPhotosAlbum:fail no album')
     }
-    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier
-    let album = await find()
-    if (!album) {
-      await Media.createAlbum({ name: ALBUM })
-      album = await find()
-    }
-    if (!album) throw new Error('saveImageToPhotosAlbum:fail no album')
-    await Media.savePhoto({ path: filePath, albumIdentifier: album })
+    await Media.savePhoto(albumIdentifier ? { path, albumIdentifier } : { path })
   },
 }
 

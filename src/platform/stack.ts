@@ -1,8 +1,8 @@
 // The page stack: pages below the top stay alive, tab pages stay alive once shown.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import type { PageEntry } from '@/pages'
-import { EventChannel } from './channel'
+import { themeVariables, type PageEntry, type TabBarConfig, type Theme } from './page-config'
+import { EventChannel, type ChannelListener } from './channel'
 
 export type Query = Record<string, string>
 type Hook<A = void> = (arg: A) => void
@@ -51,6 +51,10 @@ export interface StackConfig {
   findPage(path: string): PageEntry | undefined
   loadComponent(path: string): Promise<Component> | undefined
   defaultTitle: string
+  /** the app's colours, set once as CSS variables */
+  theme?: Theme
+  /** the five tab items with their pictures */
+  tabBar?: TabBarConfig
   history?: RouterHistory
   /** the container leaves the app (back on a quit page) */
   exitApp?: () => void
@@ -66,8 +70,14 @@ export const state = shallowReactive({
   appVisible: true,
 })
 
+/** What the shell draws: the app's tab bar, once configured. */
+export const shell = shallowReactive({ tabBar: null as TabBarConfig | null })
+
 export function configureStack(c: StackConfig): void {
   cfg = c
+  shell.tabBar = c.tabBar ?? null
+  const root = globalThis.document?.documentElement
+  if (root && c.theme) for (const [k, v] of Object.entries(themeVariables(c.theme))) root.style.setProperty(k, v)
   state.stack = []
   state.tabs = []
   state.appVisible = true
@@ -194,7 +204,7 @@ export function pageMounted(p: PageInstance): void {
 export interface NavigateOptions {
   url: string
   /** listeners of the channel to the opened page */
-  events?: Record<string, (data?: any) => void>
+  events?: Record<string, ChannelListener>
 }
 
 export async function navigateTo(o: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { showModal, showToast, showLoading } from '@/platform/feedback'
+import { showModal, showToast, holdLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/stack'
 import { openInBrowser } from '@/platform/services'
 import define from '@/define'
@@ -80,7 +80,7 @@ describe('analysis tab', () => {
     const h = await openAnalysis()
     const [call] = server.callsTo(LIST)
     expect(call?.body).toMatchObject({ currentPage: 1, pageSize: 30, starttime: '2026-03-05', endtime: '2026-03-05', onOffstate: '0,1', isBuild: false, sidx: 'createtime', sort: 'desc', temperatureMin: '' })
-    expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '查询中' })
+    expect(vi.mocked(holdLoading)).toHaveBeenCalledWith('查询中')
     const card = h.wrapper.findAll('.analysis__card')[0]!
     expect(card.findAll('.analysis__line').map((l) => l.text())).toEqual(['医院：一院', '科室：呼吸内科', '房间：101', '设备：净化器1', '时间：2026-03-05 ~ 2026-03-05'])
     expect(h.wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(true)

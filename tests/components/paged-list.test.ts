@@ -92,6 +92,25 @@ describe('paged list', () => {
     expect(calls).toEqual([1])
     w.unmount()
   })
+
+  it.each([
+    ['with the indicator: the pull-down head shows until page 1 is back', { indicator: true }, true],
+    ['without it: the list reloads quietly', {}, false],
+  ])('refresh() %s', async (_, opts, head) => {
+    let release: () => void = () => undefined
+    const { calls, load } = recorder((p, s) => (p === 1 && calls.length > 1 ? new Promise<number[]>((r) => (release = () => r(upTo(3)(p, s)))) : upTo(3)(p, s)))
+    const w = mountList(load)
+    await flushPromises()
+    const pull = () => w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')
+    void (w.vm as unknown as { refresh(o: { indicator?: boolean }): Promise<void> }).refresh(opts)
+    await nextTick()
+    expect(pull()).toBe(head)
+    release()
+    await flushPromises()
+    expect(calls).toEqual([1, 1])
+    expect(pull()).toBe(false)
+    w.unmount()
+  })
 })
 
 describe('lazy tab list', () => {

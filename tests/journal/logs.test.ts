@@ -5,7 +5,7 @@ import Journal from '@/pages/apply/journal/journal.vue'
 import DeviceLog from '@/pages/apply/journal/deviceLog.vue'
 import Detail from '@/pages/apply/journal/journal-detial.vue'
 import { navigateTo } from '@/platform/stack'
-import { showLoading } from '@/platform/feedback'
+import { holdLoading } from '@/platform/feedback'
 import { buildingQuery, controlLogQuery, controlRowLines, controlLogRows, emptyFilter, logLines, systemLogRows } from '@/utils/journal/logs'
 import { hostPage, type HostedPage } from '../my/harness'
 import { fakeServer } from '../helpers/fake-server'
@@ -83,7 +83,7 @@ describe('system log page', () => {
     await flushPromises()
     expect(server.callsTo(LOG).map((c) => c.path)).toEqual(['/api/device/Log/1'])
     expect(server.callsTo(LOG)[0]?.query).toMatchObject({ currentPage: '1', pageSize: '20', sort: 'desc', sidx: 'creatorTime', keyword: '', startTime: '', endTime: '' })
-    expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '查询日志中' })
+    expect(vi.mocked(holdLoading)).toHaveBeenCalledWith('查询日志中')
 
     const calendar = hosted.wrapper.findComponent({ name: 'van-calendar' })
     calendar.vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 5)])

@@ -20,15 +20,18 @@ afterAll(() => sim.close())
 
 const as = (account: string): Promise<Caller> => signedIn(sim, account)
 
+/** The catalogue's flows, out of their categories. */
+const catalogueFlows = async <T>(): Promise<T[]> => ((await zl('GET', path('engineListAll'))).data.list as { children: T[] }[]).flatMap((c) => c.children)
+
 describe('the flows of the business forms', () => {
   it('the catalogue holds one business flow for every registered form and none for a code without one', async () => {
-    const list = (await zl('GET', path('engineListAll'))).data.list as { enCode: string; formType: number }[]
+    const list = await catalogueFlows<{ enCode: string; formType: number }>()
     const business = list.filter((e) => e.formType === 1).map((e) => e.enCode)
     expect([...business].sort()).toEqual([...businessFormCodes()].sort())
   })
 
   it.each(businessFormCodes().map((c) => [c]))('%s can be launched, numbered and approved', async (code) => {
-    const engines = (await zl('GET', path('engineListAll'))).data.list as { id: string; enCode: string }[]
+    const engines = await catalogueFlows<{ id: string; enCode: string }>()
     const flowId = engines.find((e) => e.enCode === code)?.id ?? ''
     const d = await loadBusinessForm(code)
     if (!d) throw new Error(code)

@@ -29,7 +29,7 @@ export function admit<T extends { size: number }>(picked: readonly T[], room: nu
   return out
 }
 
-export { readUploadAnswer, type UploadOutcome } from '@/api/upload'
+export { readUploadAnswer, uploadOutcome, type UploadOutcome } from '@/api/upload'
 
 export const attachmentOf = (pickedName: string, file: { fileId: string; url: string }): Attachment => ({
   name: pickedName,
