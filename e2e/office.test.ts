@@ -232,6 +232,16 @@ test.describe('field punch card', () => {
 })
 
 test.describe('external link', () => {
+  test('a menu item of the application centre opens an outside address inside the app', async ({ page }) => {
+    await signIn(page, 'zhangli')
+    await open(page, 'pages/index/apply')
+    const group = currentPage(page).locator('[data-group="外部链接"]')
+    await group.locator('.app-grid__tile').filter({ hasText: '公司官网' }).click()
+    await at(page, 'pages/apply/externalLink/index')
+    await expect(currentPage(page).locator('.van-nav-bar__title')).toHaveText('公司官网')
+    await expect(currentPage(page).locator('iframe.hv-web-view')).toHaveAttribute('src', 'https://www.halvora.com/')
+  })
+
   test('an http(s) address shows in a sandboxed frame; any other shows an empty page', async ({ page }) => {
     await signIn(page, 'zhangli')
     const target = `${API}/__outside/geocode?lat=39.9&lng=116.4`
