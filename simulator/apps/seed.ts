@@ -12,6 +12,7 @@ export const WORKFLOW_HOME_ITEM = hexId('menu:workFlow')
 export const INSPECTION_MODEL = hexId('model:inspection')
 export const CONSUMABLES_MODEL = hexId('model:consumables')
 export const BULLETIN_PATH = '/__outside/apps/bulletin'
+export const WEBSITE = 'https://www.halvora.com/'
 
 const props = (iconBackgroundColor: string, moduleId = '') => JSON.stringify({ iconBackgroundColor, moduleId })
 
@@ -49,7 +50,11 @@ export function menu(): MenuGroupRow[] {
       id: hexId('menu-group:links'),
       fullName: '外部链接',
       sortCode: 3,
-      children: [item('bulletin', '院内公告栏', 'bullhorn-o', 7, { loopbackPath: BULLETIN_PATH, propertyJson: props('#f56c6c') }, 1)],
+      children: [
+        item('bulletin', '院内公告栏', 'bullhorn-o', 7, { loopbackPath: BULLETIN_PATH, propertyJson: props('#f56c6c') }, 1),
+        // an outside address shown inside the app, by the external-link page's route
+        item('website', '公司官网', 'link-o', 2, { urlAddress: `pages/apply/externalLink/index?url=${encodeURIComponent(encodeURIComponent(WEBSITE))}&fullName=${encodeURIComponent('公司官网')}` }, 2),
+      ],
     },
   ]
 }
