@@ -8,7 +8,8 @@ import { navigateBack, navigateTo } from '@/platform/stack'
 import LogList from '@/pages/apply/reportLog/index.vue'
 import LogForm from '@/pages/apply/reportLog/form.vue'
 import OrgSelect from '@/components/vorn/vorn-org-select/index.vue'
-import { hostPage, type HostedPage } from '../my/harness'
+import type { HostedPage } from '../my/harness'
+import { useHostedPages } from '../helpers/hosted-pages'
 import { fakeServer } from '../helpers/fake-server'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
@@ -24,7 +25,7 @@ const ONE = /\/api\/office\/ReportLog\/[^/]+$/
 const log = (id: string, title: string) => ({ id, title, todayContent: 'a', tomorrowContent: 'b', question: 'c', userIds: 'u2', creatorTime: new Date(2024, 2, 5).getTime() })
 
 let server: ReturnType<typeof fakeServer>
-let hosted: HostedPage[] = []
+const open = useHostedPages()
 beforeEach(() => {
   vi.clearAllMocks()
   server = fakeServer()
@@ -32,18 +33,9 @@ beforeEach(() => {
   setStorageSync('userInfo', { userName: '张丽', userAccount: 'zhangli' })
 })
 afterEach(() => {
-  for (const h of hosted) h.wrapper.unmount()
-  hosted = []
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
-
-async function open(component: Parameters<typeof hostPage>[0], path: string, query: Record<string, string> = {}): Promise<HostedPage> {
-  const h = await hostPage(component, path, query)
-  hosted.push(h)
-  await flushPromises()
-  return h
-}
 
 const lists = () => server.calls.filter((c) => c.method === 'GET' && (SEND.test(c.path) || RECEIVE.test(c.path))).map((c) => `${c.path.split('/').pop()} ${c.query.currentPage}`)
 const writes = () => server.calls.filter((c) => c.method !== 'GET')

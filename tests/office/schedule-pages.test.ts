@@ -8,7 +8,8 @@ import { navigateTo, redirectTo } from '@/platform/stack'
 import SchedulePage from '@/pages/apply/schedule/index.vue'
 import ScheduleForm from '@/pages/apply/schedule/form.vue'
 import DateTime from '@/components/vorn/vorn-date-time/index.vue'
-import { hostPage, type HostedPage } from '../my/harness'
+import type { HostedPage } from '../my/harness'
+import { useHostedPages } from '../helpers/hosted-pages'
 import { fakeServer } from '../helpers/fake-server'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
@@ -24,7 +25,7 @@ const day = (m: number, d: number) => new Date(2024, m - 1, d).getTime()
 const entry = (id: string, content: string, from = day(3, 15), to = day(3, 16)) => ({ id, startTime: from, endTime: to, content, early: '', appAlert: 0, weChatAlert: 0, mailAlert: 0, mobileAlert: 0, colour: '' })
 
 let server: ReturnType<typeof fakeServer>
-let hosted: HostedPage[] = []
+const open = useHostedPages()
 beforeEach(() => {
   vi.clearAllMocks()
   // 15 March 2024: the month's six weeks run from Sunday 25 February to Saturday 6 April
@@ -34,18 +35,9 @@ beforeEach(() => {
   vi.stubGlobal('fetch', server.fetchMock)
 })
 afterEach(() => {
-  for (const h of hosted) h.wrapper.unmount()
-  hosted = []
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
-
-async function open(component: Parameters<typeof hostPage>[0], path: string, query: Record<string, string> = {}): Promise<HostedPage> {
-  const h = await hostPage(component, path, query)
-  hosted.push(h)
-  await flushPromises()
-  return h
-}
 
 const ranges = () => server.calls.filter((c) => c.method === 'GET' && LIST.test(c.path)).map((c) => c.query)
 const writes = () => server.calls.filter((c) => c.method !== 'GET').map((c) => [c.method, c.path])
