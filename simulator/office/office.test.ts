@@ -1,37 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import SparkMD5 from 'spark-md5'
-import { startQuietSimulator } from '../../tests/helpers/sim-session'
-import type { RunningSimulator } from '../server'
+import { describe, expect, it } from 'vitest'
+import { signedIn, useSimSession } from '../../tests/helpers/sim-session'
 import { userId } from '../users/seed'
 
-let sim: RunningSimulator
-let token = ''
-beforeAll(async () => {
-  sim = await startQuietSimulator()
-})
-afterAll(() => sim.close())
-beforeEach(async () => {
-  sim.ctx.reset()
-  token = await login('zhangli')
-})
-
-async function login(account: string): Promise<string> {
-  const res = await fetch(`http://127.0.0.1:${sim.apiPort}/api/oauth/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account, password: SparkMD5.hash('123456'), clientId: '' }).toString(),
-  })
-  return (await res.json()).data.token
-}
-
-async function api(method: string, path: string, body?: unknown, as = token) {
-  const res = await fetch(`http://127.0.0.1:${sim.apiPort}${path}`, {
-    method,
-    headers: { Authorization: as, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const s = useSimSession()
+const api = (method: string, path: string, body?: unknown) => s.call(path, body, method)
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime()
 const schedule = (over: Record<string, unknown>) => ({ startTime: day(2024, 3, 1), endTime: day(2024, 3, 2), content: '例会', early: '', appAlert: 1, weChatAlert: 0, mailAlert: 0, mobileAlert: 0, colour: '', ...over })
@@ -69,9 +41,9 @@ describe('schedules', () => {
 
   it("keeps one user's schedules from another", async () => {
     const id = (await api('POST', '/api/office/Schedule', schedule({}))).data
-    const other = await login('chenjing')
-    expect((await api('GET', `/api/office/Schedule/${id}`, undefined, other)).code).toBe(400)
-    expect((await api('DELETE', `/api/office/Schedule/${id}`, undefined, other)).code).toBe(400)
+    const other = await signedIn(s.sim, 'chenjing')
+    expect((await other('GET', `/api/office/Schedule/${id}`)).code).toBe(400)
+    expect((await other('DELETE', `/api/office/Schedule/${id}`)).code).toBe(400)
     expect((await api('DELETE', `/api/office/Schedule/${id}`)).code).toBe(200)
   })
 })
@@ -89,12 +61,12 @@ describe('report logs', () => {
 
   it('reaches the receiver, who cannot edit it and whose delete removes only his copy', async () => {
     const id = (await api('POST', '/api/office/ReportLog', log)).data
-    const other = await login('chenjing')
-    const got = await api('GET', `/api/office/ReportLog/${id}`, undefined, other)
+    const other = await signedIn(s.sim, 'chenjing')
+    const got = await other('GET', `/api/office/ReportLog/${id}`)
     expect([got.data.title, got.data.toUserId]).toEqual(['t', userId('chenjing')])
-    expect((await api('PUT', `/api/office/ReportLog/${id}`, log, other)).msg).toBe('只能修改自己发出的日志')
-    expect((await api('DELETE', `/api/office/ReportLog/${id}`, undefined, other)).code).toBe(200)
-    expect((await api('GET', `/api/office/ReportLog/Receive?currentPage=1&pageSize=50`, undefined, other)).data.list.some((r: { id: string }) => r.id === id)).toBe(false)
+    expect((await other('PUT', `/api/office/ReportLog/${id}`, log)).msg).toBe('只能修改自己发出的日志')
+    expect((await other('DELETE', `/api/office/ReportLog/${id}`)).code).toBe(200)
+    expect((await other('GET', `/api/office/ReportLog/Receive?currentPage=1&pageSize=50`)).data.list.some((r: { id: string }) => r.id === id)).toBe(false)
     expect((await api('GET', `/api/office/ReportLog/${id}`)).code).toBe(200)
   })
 })
@@ -141,7 +113,7 @@ describe('street addresses', () => {
     [39.915, 116.404, /^北京市.+\d+号$/],
     [10, 10, /^$/],
   ])('%f, %f → %s', async (lat, lng, address) => {
-    const res = await fetch(`http://127.0.0.1:${sim.apiPort}/__outside/geocode?lat=${lat}&lng=${lng}`)
+    const res = await fetch(`http://127.0.0.1:${s.sim.apiPort}/__outside/geocode?lat=${lat}&lng=${lng}`)
     expect((await res.json()).address.formatted_address).toMatch(address)
   })
 })

@@ -3,10 +3,14 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import SparkMD5 from 'spark-md5'
 import { startSimulator, type RunningSimulator } from '../../simulator/server'
 
+export type SimAnswer = { code: number; msg: string; data: any }
+/** One call as a signed-in user: any method, a JSON body when given. */
+export type SimCaller = (method: string, url: string, json?: unknown) => Promise<SimAnswer>
+
 export interface SimSession {
   readonly sim: RunningSimulator
-  /** one call with the session's token: GET without a body, POST with a JSON body */
-  call(path: string, json?: unknown): Promise<{ code: number; msg: string; data: any }>
+  /** one call with the session's token: GET without a body, POST with a JSON body, or `method` when given */
+  call(path: string, json?: unknown, method?: string): Promise<SimAnswer>
 }
 
 /** Ticks only when a test runs them, so the device state moves only when the test says. */
@@ -15,39 +19,26 @@ export const startQuietSimulator = (testMode = true) =>
 
 export function useSimSession(account = 'zhangli', password = '123456'): SimSession {
   let sim: RunningSimulator | null = null
-  let token = ''
+  let caller: SimCaller | null = null
   beforeAll(async () => {
     sim = await startQuietSimulator()
   })
   afterAll(() => sim?.close())
   beforeEach(async () => {
     sim!.ctx.reset()
-    const res = await fetch(`http://127.0.0.1:${sim!.apiPort}/api/oauth/Login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ account, password: SparkMD5.hash(password), clientId: '' }).toString(),
-    })
-    token = (await res.json()).data.token
+    caller = await signedIn(sim!, account, password)
   })
   return {
     get sim() {
       if (!sim) throw new Error('the simulator is not running yet')
       return sim
     },
-    async call(path, json) {
-      const res = await fetch(`http://127.0.0.1:${this.sim.apiPort}${path}`, {
-        method: json === undefined ? 'GET' : 'POST',
-        headers: { Authorization: token, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
-        body: json === undefined ? undefined : JSON.stringify(json),
-      })
-      return res.json()
+    call(path, json, method = json === undefined ? 'GET' : 'POST') {
+      if (!caller) throw new Error('the session has not signed in yet')
+      return caller(method, path, json)
     },
   }
 }
-
-export type SimAnswer = { code: number; msg: string; data: any }
-/** One call as a signed-in user: any method, a JSON body when given. */
-export type SimCaller = (method: string, url: string, json?: unknown) => Promise<SimAnswer>
 
 /** Signs `account` in on a running simulator and gives a caller with its token. */
 export async function signedIn(sim: RunningSimulator, account: string, password = account === 'sysop' ? 'sysop123' : '123456'): Promise<SimCaller> {
