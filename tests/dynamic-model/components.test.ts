@@ -171,6 +171,77 @@ describe('the parser', () => {
   })
 })
 
+describe('a field\'s own checks', () => {
+  const errorOf = (w: VueWrapper, key: string) => {
+    const message = byKey(w, key).find('.van-field__error-message')
+    return message.exists() ? message.text() : ''
+  }
+  const six = { pattern: '/^\\d{6}$/', message: '须为六位数字' }
+
+  it('runs a blur rule when the field loses focus, not while typing, and clears it once the field keeps it', async () => {
+    const w = parser({ fields: [f('comInput', 'code', { required: true, regList: [six], defaultValue: '' })] })
+    const input = byKey(w, 'code').find('input')
+    await input.setValue('123')
+    expect(errorOf(w, 'code')).toBe('')
+    await input.trigger('blur')
+    expect(errorOf(w, 'code')).toBe('须为六位数字')
+    // typing on leaves the message until the field is left again
+    await input.setValue('123456')
+    expect(errorOf(w, 'code')).toBe('须为六位数字')
+    await input.trigger('blur')
+    expect(errorOf(w, 'code')).toBe('')
+    await input.setValue('')
+    await input.trigger('blur')
+    expect(errorOf(w, 'code')).toBe('L-code不能为空')
+    expect(toasts()).toEqual([])
+  })
+
+  it('runs a change rule on each change only: leaving an untouched field shows nothing', async () => {
+    const w = parser({ fields: [f('comInput', 'tag', { trigger: 'change', regList: [{ pattern: '/^[a-z]+$/', message: '只能小写' }], defaultValue: 'AB' })] })
+    const input = byKey(w, 'tag').find('input')
+    await input.trigger('blur')
+    expect(errorOf(w, 'tag')).toBe('')
+    await input.setValue('Ab')
+    expect(errorOf(w, 'tag')).toBe('只能小写')
+    await input.setValue('ab')
+    expect(errorOf(w, 'tag')).toBe('')
+  })
+
+  it('takes a pick as the field being left, inside a container too', async () => {
+    const options = [{ id: 'a', fullName: '甲' }, { id: 'b', fullName: '乙' }]
+    const w = parser({
+      fields: [f('card', undefined, { children: [f('radio', 'pick', { regList: [{ pattern: '/^a$/', message: '只能选甲' }], props: { label: 'fullName', value: 'id' } }, { __slot__: { options } })] })],
+    })
+    const radios = byKey(w, 'pick').findAll('.van-radio')
+    await radios[1]!.trigger('click')
+    expect(errorOf(w, 'pick')).toBe('只能选甲')
+    await radios[0]!.trigger('click')
+    expect(errorOf(w, 'pick')).toBe('')
+  })
+
+  it('leaves the save as it was: all rules in screen order, the first as a toast; a reset clears the messages', async () => {
+    const w = parser({
+      fields: [
+        f('card', undefined, { children: [f('comInput', 'first', { required: true, defaultValue: '' })] }),
+        f('comInput', 'second', { required: true, trigger: 'change', defaultValue: 'x' }),
+        f('comInput', 'hidden', { required: true, noShow: true, defaultValue: '' }),
+      ],
+    })
+    await byKey(w, 'second').find('input').setValue('')
+    expect(errorOf(w, 'second')).toBe('L-second不能为空')
+    expect(w.vm.submitForm()).toBe(false)
+    expect(toasts()).toEqual(['L-first不能为空'])
+    // the save shows its toast and leaves the messages under the fields as they were
+    expect(errorOf(w, 'first')).toBe('')
+    w.vm.resetForm()
+    await nextTick()
+    expect(w.findAll('.van-field__error-message')).toHaveLength(0)
+    await byKey(w, 'first').find('input').setValue('一')
+    expect(w.vm.submitForm()).toBe(true)
+    expect(w.emitted('submit')![0]![0]).toMatchObject({ first: '一', second: 'x' })
+  })
+})
+
 describe('the child table', () => {
   const columns = [f('comInput', 'name', { defaultValue: 'def' }), f('numInput', 'qty', { defaultValue: 5 })]
   const table = (value: unknown, extra: Partial<FieldConfig> = {}) =>
