@@ -178,45 +178,33 @@ describe('a field\'s own checks', () => {
   }
   const six = { pattern: '/^\\d{6}$/', message: '须为六位数字' }
 
-  it('runs a blur rule when the field loses focus, not while typing, and clears it once the field keeps it', async () => {
-    const w = parser({ fields: [f('comInput', 'code', { required: true, regList: [six], defaultValue: '' })] })
-    const input = byKey(w, 'code').find('input')
-    await input.setValue('123')
-    expect(errorOf(w, 'code')).toBe('')
-    await input.trigger('blur')
-    expect(errorOf(w, 'code')).toBe('须为六位数字')
-    // typing on leaves the message until the field is left again
-    await input.setValue('123456')
-    expect(errorOf(w, 'code')).toBe('须为六位数字')
-    await input.trigger('blur')
-    expect(errorOf(w, 'code')).toBe('')
-    await input.setValue('')
-    await input.trigger('blur')
-    expect(errorOf(w, 'code')).toBe('L-code不能为空')
+  type Step = ['type', string, string] | ['blur', string] | ['pick', number, string]
+  const options = [{ id: 'a', fullName: '甲' }, { id: 'b', fullName: '乙' }]
+  it.each<[string, FieldConfig, Step[]]>([
+    [
+      'a blur rule runs when the field is left, not while typing, and its message stays until the field keeps it',
+      f('comInput', 'k', { required: true, regList: [six], defaultValue: '' }),
+      [['type', '123', ''], ['blur', '须为六位数字'], ['type', '123456', '须为六位数字'], ['blur', ''], ['type', '', ''], ['blur', 'L-k不能为空']],
+    ],
+    [
+      'a change rule runs on each change only: leaving an untouched field shows nothing',
+      f('comInput', 'k', { trigger: 'change', regList: [{ pattern: '/^[a-z]+$/', message: '只能小写' }], defaultValue: 'AB' }),
+      [['blur', ''], ['type', 'Ab', '只能小写'], ['type', 'ab', '']],
+    ],
+    [
+      'a pick counts as leaving the field, inside a card too',
+      f('card', undefined, { children: [f('radio', 'k', { regList: [{ pattern: '/^a$/', message: '只能选甲' }], props: { label: 'fullName', value: 'id' } }, { __slot__: { options } })] }),
+      [['pick', 1, '只能选甲'], ['pick', 0, '']],
+    ],
+  ])('%s', async (_, field, steps) => {
+    const w = parser({ fields: [field] })
+    for (const step of steps) {
+      if (step[0] === 'type') await byKey(w, 'k').find('input').setValue(step[1])
+      else if (step[0] === 'blur') await byKey(w, 'k').find('input').trigger('blur')
+      else await byKey(w, 'k').findAll('.van-radio')[step[1]]!.trigger('click')
+      expect(errorOf(w, 'k'), step.join(' ')).toBe(step[step.length - 1])
+    }
     expect(toasts()).toEqual([])
-  })
-
-  it('runs a change rule on each change only: leaving an untouched field shows nothing', async () => {
-    const w = parser({ fields: [f('comInput', 'tag', { trigger: 'change', regList: [{ pattern: '/^[a-z]+$/', message: '只能小写' }], defaultValue: 'AB' })] })
-    const input = byKey(w, 'tag').find('input')
-    await input.trigger('blur')
-    expect(errorOf(w, 'tag')).toBe('')
-    await input.setValue('Ab')
-    expect(errorOf(w, 'tag')).toBe('只能小写')
-    await input.setValue('ab')
-    expect(errorOf(w, 'tag')).toBe('')
-  })
-
-  it('takes a pick as the field being left, inside a container too', async () => {
-    const options = [{ id: 'a', fullName: '甲' }, { id: 'b', fullName: '乙' }]
-    const w = parser({
-      fields: [f('card', undefined, { children: [f('radio', 'pick', { regList: [{ pattern: '/^a$/', message: '只能选甲' }], props: { label: 'fullName', value: 'id' } }, { __slot__: { options } })] })],
-    })
-    const radios = byKey(w, 'pick').findAll('.van-radio')
-    await radios[1]!.trigger('click')
-    expect(errorOf(w, 'pick')).toBe('只能选甲')
-    await radios[0]!.trigger('click')
-    expect(errorOf(w, 'pick')).toBe('')
   })
 
   it('leaves the save as it was: all rules in screen order, the first as a toast; a reset clears the messages', async () => {
