@@ -178,18 +178,23 @@ describe('a field\'s own checks', () => {
   }
   const six = { pattern: '/^\\d{6}$/', message: '须为六位数字' }
 
-  type Step = ['type', string, string] | ['blur', string] | ['pick', number, string]
+  type Step = ['type', string, string] | ['blur', string] | ['plus', string] | ['pick', number, string]
   const options = [{ id: 'a', fullName: '甲' }, { id: 'b', fullName: '乙' }]
   it.each<[string, FieldConfig, Step[]]>([
     [
-      'a blur rule runs when the field is left, not while typing, and its message stays until the field keeps it',
+      'a blur rule runs when the field is left, not while typing; its message goes once the field keeps its rules',
       f('comInput', 'k', { required: true, regList: [six], defaultValue: '' }),
-      [['type', '123', ''], ['blur', '须为六位数字'], ['type', '123456', '须为六位数字'], ['blur', ''], ['type', '', ''], ['blur', 'L-k不能为空']],
+      [['type', '123', ''], ['blur', '须为六位数字'], ['type', '1234', '须为六位数字'], ['type', '123456', ''], ['blur', ''], ['type', '', ''], ['blur', 'L-k不能为空']],
     ],
     [
       'a change rule runs on each change only: leaving an untouched field shows nothing',
       f('comInput', 'k', { trigger: 'change', regList: [{ pattern: '/^[a-z]+$/', message: '只能小写' }], defaultValue: 'AB' }),
       [['blur', ''], ['type', 'Ab', '只能小写'], ['type', 'ab', '']],
+    ],
+    [
+      'a stepper\'s buttons clear the message of its blur rule once it keeps it',
+      f('numInput', 'k', { required: true, defaultValue: undefined }),
+      [['blur', 'L-k不能为空'], ['plus', ''], ['blur', '']],
     ],
     [
       'a pick counts as leaving the field, inside a card too',
@@ -201,6 +206,7 @@ describe('a field\'s own checks', () => {
     for (const step of steps) {
       if (step[0] === 'type') await byKey(w, 'k').find('input').setValue(step[1])
       else if (step[0] === 'blur') await byKey(w, 'k').find('input').trigger('blur')
+      else if (step[0] === 'plus') await byKey(w, 'k').find('.van-stepper__plus').trigger('click')
       else await byKey(w, 'k').findAll('.van-radio')[step[1]]!.trigger('click')
       expect(errorOf(w, 'k'), step.join(' ')).toBe(step[step.length - 1])
     }

@@ -1,8 +1,8 @@
 // A field's own checks, run when it loses focus or changes (its `trigger`); the first broken
-// message shows under the field until the field keeps its rules again. Saving still checks
+// message shows under the field until the field keeps its rules again, whatever the trigger. Saving still checks
 // every field at once.
 import { reactive, type InjectionKey } from 'vue'
-import { fieldBroken, runsOn, type FieldRule, type RuleTrigger } from '@/utils/form/rules'
+import { fieldBroken, firstBroken, runsOn, type FieldRule, type RuleTrigger } from '@/utils/form/rules'
 import { checkerRules, kindOf, type FieldConfig, type ParserRule } from './config'
 
 export interface FieldChecks {
@@ -39,6 +39,8 @@ export function createFieldChecks(rules: ReadonlyMap<string, ParserRule[]>, valu
       if (!key) return
       check(key, 'change')
       if (!FOCUS_KINDS.includes(kindOf(field))) check(key, 'blur')
+      // a message goes as soon as the field keeps its rules (a stepper's buttons never blur it)
+      else if (errors[key] && !firstBroken(byField.get(key) ?? [], values())) delete errors[key]
     },
     clear() {
       for (const key of Object.keys(errors)) delete errors[key]
