@@ -1,6 +1,6 @@
 // A field's own checks, run when it loses focus or changes (its `trigger`); the first broken
-// message shows under the field until the field keeps its rules again, whatever the trigger. Saving still checks
-// every field at once.
+// message shows under the field until the field keeps its rules again, whatever the trigger.
+// Saving still checks every field at once.
 import { reactive, type InjectionKey } from 'vue'
 import { fieldBroken, firstBroken, runsOn, type FieldRule, type RuleTrigger } from '@/utils/form/rules'
 import { checkerRules, kindOf, type FieldConfig, type ParserRule } from './config'
