@@ -2,6 +2,7 @@
 // and the flow-list model whose records are the flows of its bound flow.
 import type { Db } from '../context'
 import { ApiError, text } from '../http'
+import { formValuesOf } from '../workflow/model'
 
 export interface OnlineModel {
   id: string
@@ -40,18 +41,7 @@ export function modelOf(db: Db, id: string): OnlineModel {
 }
 
 /** The values of a record from its `data` text; a text that is no object is refused. */
-export function valuesOf(body: Record<string, unknown>): Record<string, unknown> {
-  let v: unknown
-  try {
-    v = JSON.parse(text(body.data) || '{}')
-  } catch {
-    throw new ApiError(400, '表单数据无效')
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new ApiError(400, '表单数据无效')
-  const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) if (k !== '__proto__' && k !== 'constructor' && k !== 'prototype') out[k] = x
-  return out
-}
+export const valuesOf = (body: Record<string, unknown>): Record<string, unknown> => formValuesOf(body.data)
 
 // ---------------------------------------------------------------- the json filter
 

@@ -1,7 +1,7 @@
 // A small flow engine: flow definitions with linear approval nodes, flow tasks with their nodes,
 // approval tasks per approver, copies, and the history of every flow.
 import { newId, type Db, type User } from '../context'
-import { ApiError } from '../http'
+import { ApiError, text } from '../http'
 
 // ---------------------------------------------------------------- tables
 
@@ -301,14 +301,36 @@ function checkUsers(db: Db, ids: string[]): void {
   for (const id of ids) if (!db.users.some((u) => u.id === id && u.cancelledAt === null)) throw new ApiError(400, '所选用户不存在')
 }
 
-/** An approver may change only the fields his node lets him write. */
-function applyFormData(db: Db, t: FlowTask, def: NodeDef | undefined, formData: Record<string, unknown> | null): void {
+// keys that would reach the prototype of the stored record
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/** The field values a server-designed form sends as JSON text (its `data`); a text that is no object is refused. */
+export function formValuesOf(data: unknown): Record<string, unknown> {
+  let v: unknown
+  try {
+    v = JSON.parse(text(data) || '{}')
+  } catch {
+    throw new ApiError(400, '表单数据无效')
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new ApiError(400, '表单数据无效')
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) if (!UNSAFE_KEYS.has(k)) out[k] = x
+  return out
+}
+
+/**
+ * An approver may change only the fields his node lets him write. A business form sends its
+ * fields flat; a server-designed one sends its record (id, flow, state) with the field values
+ * inside `data`.
+ */
+function applyFormData(db: Db, t: FlowTask, e: FlowEngine, def: NodeDef | undefined, formData: Record<string, unknown> | null): void {
   if (!formData) return
   const row = db.flowForms.find((f) => f.id === t.id)
   if (!row) return
+  const values = e.formType === 1 ? formData : formValuesOf(formData.data)
   const ops = def?.properties.formOperates
-  for (const [k, v] of Object.entries(formData)) {
-    if (k === 'id' || k === 'flowId' || k === 'status') continue
+  for (const [k, v] of Object.entries(values)) {
+    if (k === 'id' || k === 'flowId' || k === 'status' || UNSAFE_KEYS.has(k)) continue
     if (Array.isArray(ops) && ops.length && !ops.some((o) => o.id === k && o.write)) continue
     row.data[k] = v
   }
@@ -322,7 +344,7 @@ export function audit(db: Db, operatorId: string, u: User, input: ApprovalInput,
   const extra = input.freeApproverUserId ? idsOf(input.freeApproverUserId) : []
   const copies = idsOf(input.copyIds)
   checkUsers(db, [...extra, ...copies])
-  applyFormData(db, t, def, input.formData)
+  applyFormData(db, t, e, def, input.formData)
   op.state = 'done'
   op.handleStatus = 1
   op.handleTime = at

@@ -6,6 +6,7 @@ import {
   audit,
   canSee,
   engineOf,
+  formValuesOf,
   nodeDef,
   press,
   recall,
@@ -91,14 +92,7 @@ export default function register(router: Router, ctx: SimContext): void {
   // ---- records of forms designed on the server: the values travel as JSON text in `data`
   const dynamicBody = (req: SimRequest): Record<string, unknown> => {
     const body = recordBody(req)
-    let values: unknown
-    try {
-      values = JSON.parse(text(body.data) || '{}')
-    } catch {
-      throw new ApiError(400, '表单数据无效')
-    }
-    if (!values || typeof values !== 'object' || Array.isArray(values)) throw new ApiError(400, '表单数据无效')
-    return { ...(values as Record<string, unknown>), flowId: body.flowId, status: body.status }
+    return { ...formValuesOf(body.data), flowId: body.flowId, status: body.status }
   }
   const dynamicSaved = (t: FlowTask, status: unknown, updated: boolean) =>
     ok(t.id, Number(status) === 0 ? '提交成功' : updated ? '修改成功' : '保存成功')

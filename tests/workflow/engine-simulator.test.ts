@@ -5,6 +5,7 @@ import { signedIn, startQuietSimulator, type SimCaller } from '../helpers/sim-se
 import type { RunningSimulator } from '../../simulator/server'
 import { PURCHASE_FLOW, SEED_SIGNATURE } from '../../simulator/workflow/seed'
 import { userId } from '../../simulator/users/seed'
+import { REPAIR_FLOW } from '../../simulator/visualdev/ids'
 
 type Caller = SimCaller
 
@@ -163,6 +164,75 @@ describe('the flow engine', () => {
       [await as('lisi'), 'GET', path('beforeInfo', { id }), undefined], // nothing to do with the flow
     ]
     for (const [c, method, url, body] of cases) expect((await c(method, url, body)).code, url).toBe(400)
+  })
+})
+
+describe('what an approver writes into the stored record', () => {
+  interface Kind {
+    /** the flow under review at 陈静, its approval task and what her form sends */
+    open: () => Promise<{ flowId: string; taskId: string }>
+    formData: (flowId: string, values: Record<string, unknown>) => Record<string, unknown>
+    stored: (flowId: string) => Promise<Record<string, unknown>>
+    writable: [string, unknown]
+    locked: [string, unknown]
+  }
+  const taskOf = async (flowId: string): Promise<string> => (await todo(cj)).find((r) => r.processId === flowId).id
+  const kinds: [string, Kind][] = [
+    [
+      'a business form: its fields flat',
+      {
+        open: async () => {
+          const flowId = await launch()
+          return { flowId, taskId: await taskOf(flowId) }
+        },
+        formData: (flowId, values) => ({ id: flowId, flowId: PURCHASE_FLOW, status: 5, ...values }),
+        stored: async (flowId) => (await zl('GET', path('formInfo', { enCode: 'purchaseList', id: flowId }))).data,
+        writable: ['reason', '已核'],
+        locked: ['billNo', 'HACK'],
+      },
+    ],
+    [
+      'a server-designed form: the field values inside its record',
+      {
+        open: async () => {
+          const row = (await todo(cj)).find((r) => r.fullName === '手术室消毒机报修')
+          return { flowId: row.processId, taskId: row.id }
+        },
+        formData: (flowId, values) => ({ id: flowId, flowId: REPAIR_FLOW, status: 1, data: JSON.stringify({ ...values, id: 'other', flowId: 'other' }) }),
+        stored: async (flowId) => {
+          const record = (await (await as('liuyang'))('GET', path('dynamicInfo', { id: flowId }))).data
+          return { ...JSON.parse(record.data), id: record.id, flowId: record.flowId }
+        },
+        writable: ['description', '更换风机轴承'],
+        locked: ['level', '3'],
+      },
+    ],
+  ]
+
+  it.each(kinds)('%s: the writable fields change, the locked ones and the record keys stay', async (_, kind) => {
+    const { flowId, taskId } = await kind.open()
+    const before = await kind.stored(flowId)
+    const values = Object.fromEntries([kind.writable, kind.locked])
+    expect(await cj('POST', path('audit', { id: taskId }), approval({ formData: kind.formData(flowId, values) }))).toMatchObject({ code: 200, msg: '审核成功' })
+    const after = await kind.stored(flowId)
+    expect(after[kind.writable[0]]).toEqual(kind.writable[1])
+    expect(after[kind.locked[0]]).toEqual(before[kind.locked[0]])
+    expect(after).toMatchObject({ id: flowId, flowId: before.flowId })
+    // the record's own keys are not taken as fields
+    expect(after).not.toHaveProperty('data')
+    expect(after).not.toHaveProperty('status')
+    expect((await info(cj, flowId)).flowTaskInfo.status).toBe(2)
+  })
+
+  it('refuses a server-designed record whose values cannot be read, and leaves the task waiting', async () => {
+    const [, kind] = kinds[1]!
+    const { flowId, taskId } = await kind.open()
+    const before = await kind.stored(flowId)
+    for (const data of ['{"description":', '["a"]']) {
+      expect(await cj('POST', path('audit', { id: taskId }), approval({ formData: { id: flowId, flowId: REPAIR_FLOW, data } }))).toMatchObject({ code: 400, msg: '表单数据无效' })
+    }
+    expect(await kind.stored(flowId)).toEqual(before)
+    expect((await todo(cj)).some((r) => r.id === taskId)).toBe(true)
   })
 })
 

@@ -72,6 +72,9 @@ export function ruleMessage(r: FieldRule, v: unknown, form: Record<string, unkno
 
 const triggersOf = (r: FieldRule): readonly RuleTrigger[] => (r.trigger === undefined ? [] : typeof r.trigger === 'string' ? [r.trigger] : r.trigger)
 
+/** The rule also runs on its own on `trigger`. */
+export const runsOn = (r: FieldRule, trigger: RuleTrigger): boolean => triggersOf(r).includes(trigger)
+
 /** The message of the first rule the form breaks, '' when it keeps them all. */
 export function firstBroken(rules: readonly FieldRule[], form: object): string {
   const record = form as Record<string, unknown>
@@ -84,7 +87,7 @@ export function firstBroken(rules: readonly FieldRule[], form: object): string {
 
 /** The first message of one field's rules that run on `trigger`, '' when it keeps them. */
 export function fieldBroken(rules: readonly FieldRule[], form: object, field: string, trigger: RuleTrigger): string {
-  const on = rules.filter((r) => r.field === field && triggersOf(r).includes(trigger))
+  const on = rules.filter((r) => r.field === field && runsOn(r, trigger))
   return firstBroken(on, form)
 }
 

@@ -245,15 +245,17 @@ export function buildRules(fields: readonly FieldConfig[]): Map<string, ParserRu
   return rules
 }
 
+/** One field's rules as the shared rule checker takes them. */
+export function checkerRules(key: string, rules: readonly ParserRule[]): FieldRule[] {
+  return rules.map((r) => ({ field: key, message: r.message, required: r.required, type: r.type, test: r.pattern, trigger: r.trigger === 'change' ? 'change' : 'blur' }))
+}
+
 /** The rules of the fields on screen, in screen order, for the shared rule checker. */
 export function rulesOnScreen(fields: readonly FieldConfig[], rules: ReadonlyMap<string, ParserRule[]>): FieldRule[] {
   const out: FieldRule[] = []
   for (const f of walkShown(fields)) {
     const key = f.__vModel__
-    if (!safeKey(key)) continue
-    for (const r of rules.get(key) ?? []) {
-      out.push({ field: key, message: r.message, required: r.required, type: r.type, test: r.pattern, trigger: r.trigger === 'change' ? 'change' : 'blur' })
-    }
+    if (safeKey(key)) out.push(...checkerRules(key, rules.get(key) ?? []))
   }
   return out
 }
