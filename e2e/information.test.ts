@@ -2,6 +2,7 @@
 // script and event-handler markup opens sanitised, and a notice read drops its dot and count.
 import type { Page } from '@playwright/test'
 import { test, expect, sim, signIn, currentPage, shot } from './fixtures'
+import { hexId } from '../simulator/context'
 
 test.beforeEach(async () => {
   await sim.reset()
@@ -129,4 +130,18 @@ test('system messages open the article detail and show no dots', async ({ page }
   await expect(list.locator('.notices__dot')).toHaveCount(0)
   await list.getByText('服务网点覆盖全省十六地市').click()
   await expect(currentPage(page).locator('.article__title')).toHaveText('服务网点覆盖全省十六地市')
+})
+
+test('the message detail shows a record with its title in the bar and a sanitised body', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  // no page links to it: opened by its route, as a link into the app does
+  await page.goto(`./#/pages/message/messageDetail/index?id=${hexId('notice:inspection')}`)
+  await page.reload()
+  const detail = currentPage(page)
+  await expect(page.locator('.hv-nav:visible')).toContainText('关于开展病区空气消毒设备季度巡检的通知')
+  await expect(detail.locator('.message-detail__meta')).toHaveText('设备科/赵志强')
+  await expect(detail.locator('.rich-text li')).toHaveCount(2)
+  await expect(detail.locator('.rich-text ul')).toHaveCSS('list-style-type', 'none')
+  await expectNothingRunnable(page)
+  await shot(page, 'messageDetail')
 })

@@ -14,7 +14,10 @@ const FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
 const OPEN = 1
 
 /** What the chat page sends: a text, a stored picture with its size, or a recording. */
-export type ChatOut = Pick<Extract<ClientFrame, { method: 'SendMessage' }>, 'messageType' | 'messageContent'>
+export type ChatOut =
+  | { messageType: 'text'; messageContent: string }
+  | { messageType: 'image'; messageContent: { name: string; width: number; height: number } }
+  | { messageType: 'voice'; messageContent: { base64: string; length: string } }
 
 const errored = new WeakSet<SocketLike>()
 const closedByUs = new WeakSet<SocketLike>()
