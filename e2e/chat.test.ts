@@ -66,6 +66,13 @@ test('a text with an emoji and a picture reach the peer; unread badges drop when
   // zhangli sends a text with an emoji, then a picture
   await currentPage(zhang).locator('.im__input').fill('王工好')
   await currentPage(zhang).getByRole('button', { name: '表情' }).click()
+  // every one of our 120 pictures decodes in the browser
+  const cells = currentPage(zhang).locator('.im__emoji-cell img')
+  await expect(cells).toHaveCount(120)
+  await expect
+    .poll(() => cells.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth !== 32).map((i) => i.getAttribute('src'))))
+    .toEqual([])
+  await shot(zhang, 'im-emoji')
   await currentPage(zhang).getByRole('button', { name: '[微笑]', exact: true }).click()
   await expect(currentPage(zhang).locator('.im__input')).toHaveValue('王工好[微笑]')
   await currentPage(zhang).getByRole('button', { name: '发送' }).click()
