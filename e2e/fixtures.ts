@@ -63,6 +63,12 @@ export async function signIn(page: Page, account: string, password?: string): Pr
   await expect(page.locator('.hv-tabbar')).toBeVisible()
 }
 
+/** A phone-size picture of the page, kept only when SHOTS_DIR names a folder (for looking at pages). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
 /** The visible page of the stack. */
 export const currentPage = (page: Page) => page.locator('section.hv-page:visible')
 

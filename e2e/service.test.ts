@@ -254,10 +254,12 @@ test('contacts: a nurse finds customer service, a technician a nurse without an 
   await currentPage(tech).locator('.contacts__row').click()
   await expect(currentPage(tech).locator('.user-card__email')).toContainText('未填写')
   await expect(currentPage(tech).locator('.user-card__position')).toHaveText('护士长')
-  // the chat page comes with the messaging pages; until then it is a page the app does not have
+  // the chat button opens the chat with this user, named in the title bar
   await currentPage(tech).getByRole('button', { name: '发消息' }).click()
-  await expect(shown(tech, '暂无此页面')).toBeVisible()
-  await expect(currentPage(tech)).toHaveAttribute('data-page', 'pages/message/userDetail/index')
+  await expect(currentPage(tech)).toHaveAttribute('data-page', 'pages/message/im/index')
+  await expect(currentPage(tech).locator('.van-nav-bar__title')).toHaveText('陈静/chenjing')
+  // the two have never talked: the history is empty and ends at once
+  await expect(currentPage(tech).getByText('没有更多消息了')).toBeVisible()
 })
 
 test.describe('refusals and failures', () => {

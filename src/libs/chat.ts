@@ -11,6 +11,13 @@ const RETRY_DELAY_MS = 10
 const FORGET_DELAY_MS = 200
 const MAX_RETRIES = 10
 const FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
+const OPEN = 1
+
+/** What the chat page sends: a text, a stored picture with its size, or a recording. */
+export type ChatOut =
+  | { messageType: 'text'; messageContent: string }
+  | { messageType: 'image'; messageContent: { name: string; width: number; height: number } }
+  | { messageType: 'voice'; messageContent: { base64: string; length: string } }
 
 const errored = new WeakSet<SocketLike>()
 const closedByUs = new WeakSet<SocketLike>()
@@ -69,6 +76,30 @@ class ChatClient {
   /** Sends one frame of the chat page; a failed send is dropped. */
   sendFrame(frame: ClientFrame): void {
     this.sendMsg(JSON.stringify(frame))
+  }
+
+  /** Whether a frame sent now reaches the server. */
+  isOpen(): boolean {
+    return !!this.ws && this.ws.readyState === OPEN
+  }
+
+  // The chat page's frames: built here, so the sign-in token never passes through a page.
+
+  /** Messages from this peer are read. */
+  sendReadMark(peerId: string): void {
+    this.sendFrame({ method: 'UpdateReadMessage', formUserId: peerId, token: storedToken() })
+  }
+
+  /** Asks one page of the history with a peer, newest page first. */
+  askHistory(peerId: string, ownId: string, currentPage: number, pageSize: number): void {
+    this.sendFrame({ method: 'MessageList', toUserId: peerId, formUserId: ownId, token: storedToken(), currentPage, pageSize, sord: 'desc' })
+  }
+
+  /** Sends a message; false when the socket is not open (nothing went out). */
+  sendChat(peerId: string, message: ChatOut): boolean {
+    if (!this.isOpen()) return false
+    this.sendFrame({ method: 'SendMessage', token: storedToken(), toUserId: peerId, ...message })
+    return true
   }
 
   sendMsg(text: string): void {

@@ -41,7 +41,7 @@ const table: [string, PageStyle][] = [
   ['pages/launch/index', { noNav: true, customNav: true }],
   ['pages/login/index', { noNav: true, customNav: true }],
   ['pages/form/index', {}],
-  ['pages/index/index', { title: '消息' }],
+  ['pages/index/index', { title: '消息', enablePullDownRefresh: true }],
   ['pages/index/workFlow', { title: '协同', enablePullDownRefresh: true }],
   ['pages/index/apply', { title: '应用', enablePullDownRefresh: true }],
   ['pages/index/contacts', { title: '客服沟通', disableScroll: true }],
@@ -52,9 +52,9 @@ const table: [string, PageStyle][] = [
   ['pages/index/my', { title: '' }],
   // pages/message
   ['pages/message/userDetail/index', { title: '' }],
-  ['pages/message/message/index', { title: '' }],
+  ['pages/message/message/index', { title: '', disableScroll: true }],
   ['pages/message/messageDetail/index', { title: '' }],
-  ['pages/message/im/index', { title: '' }],
+  ['pages/message/im/index', { title: '', disableScroll: true }],
   // pages/network
   ['pages/network/connect/init', { title: '' }],
   ['pages/network/connect/setWifi', { customNav: true }],

@@ -86,6 +86,8 @@ export const useChatStore = defineStore('chat', {
         content: frame.toMessage,
         sendTime: frame.dateTime,
         method: frame.method,
+        // whose chat the echo belongs to
+        toUserId: frame.toUserId,
       }
       const conversation: ConversationRow = {
         account: frame.toAccount,

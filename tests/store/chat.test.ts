@@ -122,7 +122,7 @@ describe('server frames → chat store and app-wide events', () => {
       frame: sendFrame,
       expected: [
         ['chat/sendMessage', sendFrame],
-        ['addMsg', { sendUserId: 'me', contentType: 'text', content: '收到', sendTime: 1700000000001, method: 'sendMessage' }, 4],
+        ['addMsg', { sendUserId: 'me', contentType: 'text', content: '收到', sendTime: 1700000000001, method: 'sendMessage', toUserId: 'u2' }, 4],
         ['updateList', { account: 'nurse02', headIcon: '/avatar/u2.png', id: 'u2', latestDate: 1700000000000, latestMessage: '收到', messageType: 'text', realName: '王护士', unreadMessage: 0 }, 4],
       ],
       after: { badgeNum: 4 },

@@ -1,0 +1,127 @@
+// The chat page's rules: the emoji split, the display form of a row, the picture box, the
+// voice length text and the data-URL head of a recording.
+import type { MessageContent } from '@/libs/chat-frames'
+import { isPlainObject, parseJsonText } from '@/utils/json-text'
+import { serverUrl } from '@/utils/server-url'
+import { emojiAddress } from './emojiData'
+
+export interface TextPiece {
+  type: 'text' | 'emjio'
+  content: string
+}
+
+const TOKEN = /\[[^[\]()|]*\]/g
+
+/**
+ * A text as pieces: known emoji tokens become pictures, everything else stays as typed
+ * (a bracketed name that is not in the table, and any text that looks like a marker).
+ */
+export function splitEmoji(text: string): TextPiece[] {
+  const pieces: TextPiece[] = []
+  let last = 0
+  const push = (s: string) => {
+    if (!s) return
+    const prev = pieces[pieces.length - 1]
+    if (prev && prev.type === 'text') prev.content += s
+    else pieces.push({ type: 'text', content: s })
+  }
+  for (const m of text.matchAll(TOKEN)) {
+    const at = m.index ?? 0
+    const address = emojiAddress(m[0])
+    if (!address) continue
+    push(text.slice(last, at))
+    pieces.push({ type: 'emjio', content: address })
+    last = at + m[0].length
+  }
+  push(text.slice(last))
+  return pieces
+}
+
+export interface PictureForm {
+  path: string
+  width: number
+  height: number
+}
+export interface VoiceForm {
+  path: string
+  length: string
+}
+
+export interface ChatRow {
+  id: string
+  sendUserId: string
+  contentType: 'text' | 'image' | 'voice' | 'unknown'
+  msgContent: TextPiece[] | PictureForm | VoiceForm | null
+  sendTime: unknown
+  method: string
+}
+
+/** The box a picture fits into: 350 of the 750 layout units of the screen width. */
+export const pictureBox = (screenWidth: number): number => Math.round((350 * screenWidth) / 750)
+
+/** A picture's shown size: larger ones are scaled into the box, smaller ones keep theirs. */
+export function fitPicture(width: number, height: number, box: number): { width: number; height: number } {
+  if (!(width > 0) || !(height > 0)) return { width: box, height: box }
+  if (width <= box && height <= box) return { width, height }
+  const ratio = width / height
+  return ratio > 1 ? { width: box, height: box / ratio } : { width: box * ratio, height: box }
+}
+
+/** Picture or voice content, given as an object or as JSON text. */
+function contentObject(content: MessageContent | unknown): Record<string, unknown> | null {
+  if (isPlainObject(content)) return content
+  return parseJsonText(content, isPlainObject) ?? null
+}
+
+let seq = 0
+/** A fresh id for a live row. */
+export const freshId = (): string => `live-${Date.now().toString(36)}-${(seq++).toString(36)}`
+
+/**
+ * A server or event row as the page shows it, or null when it cannot be read at all
+ * (no sender). Unreadable content still gives a row with what can be shown.
+ */
+export function toChatRow(v: unknown, box: number, id?: string): ChatRow | null {
+  if (!isPlainObject(v)) return null
+  const sender = v.sendUserId
+  if (typeof sender !== 'string' && typeof sender !== 'number') return null
+  const type = v.contentType
+  const row: ChatRow = {
+    id: id ?? (typeof v.id === 'string' || typeof v.id === 'number' ? String(v.id) : freshId()),
+    sendUserId: String(sender),
+    contentType: 'unknown',
+    msgContent: null,
+    sendTime: v.sendTime,
+    method: typeof v.method === 'string' ? v.method : '',
+  }
+  if (type === 'text') {
+    row.contentType = 'text'
+    row.msgContent = splitEmoji(typeof v.content === 'string' ? v.content : String(v.content ?? ''))
+  } else if (type === 'image') {
+    row.contentType = 'image'
+    const c = contentObject(v.content)
+    const path = typeof c?.path === 'string' ? c.path : ''
+    if (path) {
+      const size = fitPicture(Number(c?.width), Number(c?.height), box)
+      row.msgContent = { path: serverUrl(path), ...size }
+    }
+  } else if (type === 'voice') {
+    row.contentType = 'voice'
+    const c = contentObject(v.content)
+    const path = typeof c?.path === 'string' ? c.path : ''
+    if (path) row.msgContent = { path: serverUrl(path), length: typeof c?.length === 'string' ? c.length : '' }
+  }
+  return row
+}
+
+/** Whole seconds as the voice length: minutes with at least two digits, ":", seconds. */
+export function lengthText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
+}
+
+/** The recording's bytes without the data-URL head, whatever its media type; '' when none. */
+export function base64Of(dataUrl: string): string {
+  const m = /^data:[^,]*;base64,/i.exec(dataUrl)
+  return m ? dataUrl.slice(m[0].length) : ''
+}

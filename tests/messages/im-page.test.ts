@@ -1,0 +1,179 @@
+// The chat page mounted with fakes of the socket client, the recorder, the player and the file reader.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { $emit, listenerCount, setAudioBackend, type AudioRecorder, type RecordedFile } from '@/platform'
+import { showToast } from '@/platform/feedback'
+import chat from '@/libs/chat'
+import { useChatStore, useUserStore } from '@/store'
+import ImPage from '@/pages/message/im/index.vue'
+import { hostPage, type HostedPage } from '../my/harness'
+
+vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
+vi.mock('@/libs/chat', () => {
+  const client = { isOpen: vi.fn(() => true), sendChat: vi.fn(() => true), sendReadMark: vi.fn(), askHistory: vi.fn(), close: vi.fn(), initSocket: vi.fn(), sendMsg: vi.fn(), ws: null }
+  return { chat: client, default: client }
+})
+
+const client = chat as unknown as { isOpen: ReturnType<typeof vi.fn>; sendChat: ReturnType<typeof vi.fn>; sendReadMark: ReturnType<typeof vi.fn>; askHistory: ReturnType<typeof vi.fn> }
+
+/** A recorder the test starts and stops; the stop yields a file. */
+let lastRecorder: { handlers: Parameters<AudioRecorder['start']>[0] | null; stopped: number } = { handlers: null, stopped: 0 }
+const player = { play: vi.fn(), stop: vi.fn() }
+let dataUrl = 'data:audio/mpeg;base64,SUQzBAAA'
+
+let hosted: HostedPage | null = null
+beforeEach(() => {
+  vi.clearAllMocks()
+  client.isOpen.mockReturnValue(true)
+  client.sendChat.mockReturnValue(true)
+  dataUrl = 'data:audio/mpeg;base64,SUQzBAAA'
+  setAudioBackend({
+    createRecorder: () => {
+      const r = { handlers: null as Parameters<AudioRecorder['start']>[0] | null, stopped: 0 }
+      lastRecorder = r
+      return {
+        start: (h) => {
+          r.handlers = h
+          h.onStart()
+        },
+        stop: () => {
+          r.stopped++
+          const file: RecordedFile = { blob: new Blob(['mp3']), durationMs: 1 }
+          r.handlers?.onStop(file)
+        },
+      }
+    },
+    createPlayer: () => player,
+    readAsDataUrl: () => (dataUrl ? Promise.resolve(dataUrl) : Promise.reject(new Error('unreadable'))),
+  })
+  useUserStore().userInfo = { userId: 'me', headIcon: '' }
+  useChatStore().SET_FORMUSERID('')
+})
+afterEach(() => {
+  hosted?.unload()
+  hosted?.wrapper.unmount()
+  hosted = null
+  setAudioBackend(null)
+  vi.useRealTimers()
+})
+
+async function open(): Promise<HostedPage> {
+  hosted = await hostPage(ImPage, 'pages/message/im/index', { name: '王刚/wanggong', formUserId: 'peer', headIcon: '/a.png' })
+  return hosted
+}
+
+describe('opening and closing', () => {
+  it('names the peer, marks its messages read, asks the first page; closing undoes the listeners', async () => {
+    const p = await open()
+    expect(useChatStore().formUserId).toBe('peer')
+    expect(client.sendReadMark).toHaveBeenCalledWith('peer')
+    expect(client.askHistory.mock.calls).toEqual([['peer', 'me', 1, 30]])
+    expect([listenerCount('addMsg'), listenerCount('getMessageList')]).toEqual([1, 1])
+    p.unload()
+    expect([listenerCount('addMsg'), listenerCount('getMessageList')]).toEqual([0, 0])
+    expect(useChatStore().formUserId).toBe('')
+    expect(player.stop).toHaveBeenCalled()
+    hosted = null
+    p.wrapper.unmount()
+  })
+})
+
+describe('live rows', () => {
+  it.each([
+    ['an own echo for this peer', { method: 'sendMessage', toUserId: 'peer', sendUserId: 'me', contentType: 'text', content: '你好' }, 1, false],
+    ['an own echo for another peer', { method: 'sendMessage', toUserId: 'other', sendUserId: 'me', contentType: 'text', content: '你好' }, 0, false],
+    ['a message from the peer', { method: 'receiveMessage', sendUserId: 'peer', contentType: 'text', content: '在吗' }, 1, true],
+    ['a row without sender', { method: 'receiveMessage', contentType: 'text', content: 'x' }, 0, true],
+  ])('%s', async (_n, row, shown, readMark) => {
+    const p = await open()
+    client.sendReadMark.mockClear()
+    $emit('addMsg', row)
+    await flushPromises()
+    expect(p.wrapper.findAll('.im__row')).toHaveLength(shown)
+    expect(client.sendReadMark.mock.calls.length > 0).toBe(readMark)
+  })
+})
+
+describe('text', () => {
+  it('a text the socket cannot take stays in the input and the user is told', async () => {
+    const p = await open()
+    client.sendChat.mockReturnValue(false)
+    await p.wrapper.find('textarea').setValue('还在吗')
+    await p.wrapper.find('.im__send').trigger('click')
+    expect(showToast).toHaveBeenCalledWith({ title: '消息服务未连接，消息未发送', icon: 'none' })
+    expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('还在吗')
+  })
+
+  it('a sent text empties the input', async () => {
+    const p = await open()
+    await p.wrapper.find('textarea').setValue('好的[微笑]')
+    await p.wrapper.find('.im__send').trigger('click')
+    expect(client.sendChat).toHaveBeenCalledWith('peer', { messageType: 'text', messageContent: '好的[微笑]' })
+    expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+})
+
+describe('held-to-talk voice', () => {
+  async function holdFor(p: HostedPage, ms: number, moveUpPx = 0): Promise<void> {
+    const hold = p.wrapper.find('.im__hold')
+    await hold.trigger('pointerdown', { pointerId: 1, clientY: 600 })
+    vi.advanceTimersByTime(ms)
+    if (moveUpPx) await hold.trigger('pointermove', { pointerId: 1, clientY: 600 - moveUpPx })
+    await hold.trigger('pointerup', { pointerId: 1, clientY: 600 - moveUpPx })
+    await flushPromises()
+  }
+
+  const voiceSends = () => client.sendChat.mock.calls.filter((c) => (c[1] as { messageType: string }).messageType === 'voice')
+
+  it.each([
+    ['0.8 s is refused', 800, 0, null, '说话时间太短'],
+    ['60 s', 60000, 0, '01:00', null],
+    ['125 s', 125000, 0, '02:05', null],
+    ['slid up far enough: cancelled', 3000, 400, null, null],
+    ['slid up a little: sent', 3000, 20, '00:03', null],
+  ])('%s', async (_n, ms, up, length, toastText) => {
+    vi.useFakeTimers()
+    const p = await open()
+    await p.wrapper.find('[aria-label="语音"]').trigger('click')
+    await holdFor(p, ms, up)
+    expect(voiceSends().map((c) => (c[1] as { messageContent: { length: string } }).messageContent.length)).toEqual(length ? [length] : [])
+    if (length) expect(voiceSends()[0]?.[1]).toEqual({ messageType: 'voice', messageContent: { base64: 'SUQzBAAA', length } })
+    expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual(toastText ? [toastText] : [])
+    // the next recording is not touched by a cancel or a refusal
+    client.sendChat.mockClear()
+    await holdFor(p, 2000)
+    expect(voiceSends()).toHaveLength(1)
+  })
+
+  it('a second finger starts no recording; an unreadable file is not sent', async () => {
+    vi.useFakeTimers()
+    const p = await open()
+    await p.wrapper.find('[aria-label="语音"]').trigger('click')
+    const hold = p.wrapper.find('.im__hold')
+    await hold.trigger('pointerdown', { pointerId: 1, clientY: 600 })
+    const first = lastRecorder
+    await hold.trigger('pointerdown', { pointerId: 2, clientY: 600 })
+    expect(lastRecorder).toBe(first)
+    await hold.trigger('pointerup', { pointerId: 2 })
+    await hold.trigger('pointerup', { pointerId: 1 })
+    dataUrl = ''
+    await holdFor(p, 2000)
+    expect(voiceSends()).toEqual([])
+    expect(showToast).toHaveBeenCalledWith({ title: '语音文件读取失败', icon: 'none' })
+  })
+
+  it('tapping the playing row stops it, another row switches to it', async () => {
+    const p = await open()
+    $emit('addMsg', { method: 'receiveMessage', sendUserId: 'peer', contentType: 'voice', content: { path: '/files/IM/a.mp3', length: '00:02' } })
+    $emit('addMsg', { method: 'receiveMessage', sendUserId: 'peer', contentType: 'voice', content: '{"path":"/files/IM/b.mp3","length":"00:04"}' })
+    await flushPromises()
+    const [a, b] = p.wrapper.findAll('.im__voice')
+    await a?.trigger('click')
+    expect(player.play.mock.calls.map((c) => String(c[0]).replace(/^.*\/files/, ''))).toEqual(['/IM/a.mp3'])
+    await b?.trigger('click')
+    expect(p.wrapper.findAll('.im__voice--playing')).toHaveLength(1)
+    await b?.trigger('click')
+    expect(p.wrapper.findAll('.im__voice--playing')).toHaveLength(0)
+    expect(player.play).toHaveBeenCalledTimes(2)
+  })
+})
