@@ -20,6 +20,24 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
+/** The settings that point the app at a simulator on `host`. */
+export function simulatorConfig(
+  host: string,
+  sim: { apiPort: number; imgPort: number; testApiPort: number; testImgPort: number; agreementPort: number },
+): Partial<RuntimeConfig> {
+  return {
+    serverHost: host,
+    testServerHost: host,
+    apiPort: sim.apiPort,
+    imgPort: sim.imgPort,
+    testApiPort: sim.testApiPort,
+    testImgPort: sim.testImgPort,
+    agreementPort: sim.agreementPort,
+    weatherUrl: `http://${host}:${sim.apiPort}/__outside/weather`,
+    geocodeUrl: `http://${host}:${sim.apiPort}/__outside/geocode`,
+  }
+}
+
 export interface StaticServer {
   server: Server
   port: number
