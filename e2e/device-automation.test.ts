@@ -7,7 +7,7 @@ async function simCall(path: string, body?: unknown): Promise<any> {
   if (env.code !== 200) throw new Error(`${path}: ${env.msg}`)
   return env.data
 }
-const deviceState = (devname: string) => simCall(`/api/__sim/device?devname=${encodeURIComponent(devname)}`)
+const deviceState = (devname: string) => simCall(`/__sim/device?devname=${encodeURIComponent(devname)}`)
 
 const card = (page: Page, name: string) => currentPage(page).locator('.device-card', { has: page.locator('.device-card__title', { hasText: new RegExp(`^${name}$`) }) })
 
@@ -73,7 +73,7 @@ test('a schedule of two pairs reaches a whole machine, which keeps it, and the p
   await expect.poll(async () => (await deviceState('护士站净化器2')).operationMode).toBe('5')
   expect((await deviceState('护士站净化器2')).schedule).toEqual([{ powerOn: '08:00', powerOff: '12:00' }, { powerOn: '14:00', powerOff: '18:00' }])
   // the device's clock reaches the first power-on time
-  await simCall('/api/__sim/device-clock', { clock: '08:00' })
+  await simCall('/__sim/device-clock', { clock: '08:00' })
   await expect.poll(async () => (await deviceState('护士站净化器2')).onoffstate).toBe(1)
 
   // the panel shows it only with its re-read, 12 s after the save
@@ -125,12 +125,12 @@ test('smart linkage refuses bad thresholds, and the device obeys a crossed one',
   expect((await deviceState('护士站净化器2')).onoffstate).toBe(0)
 
   // formaldehyde climbs past the power-on threshold: the device switches itself on
-  await simCall('/api/__sim/device-readings', { devname: '护士站净化器2', formaldehyde: 150 })
+  await simCall('/__sim/device-readings', { devname: '护士站净化器2', formaldehyde: 150 })
   await expect.poll(async () => (await deviceState('护士站净化器2')).onoffstate, { timeout: 5000 }).toBe(1)
   await expect(currentPage(page).locator('[data-field="state"]')).toHaveText('已开启', { timeout: 15000 })
 
   // and back below the power-off threshold: off again
-  await simCall('/api/__sim/device-readings', { devname: '护士站净化器2', formaldehyde: 20 })
+  await simCall('/__sim/device-readings', { devname: '护士站净化器2', formaldehyde: 20 })
   await expect.poll(async () => (await deviceState('护士站净化器2')).onoffstate, { timeout: 5000 }).toBe(0)
 })
 

@@ -3,7 +3,7 @@
 //   SIM_TEST_MODE=1 for the test switches.
 import { fileURLToPath } from 'node:url'
 import { startSimulator } from '../simulator/server'
-import { DEMO_ACCOUNTS } from '../simulator/seed/users'
+import { DEMO_ACCOUNTS } from '../simulator/users/seed'
 import { simulatorConfig, startStaticServer } from './static-server'
 
 const env = process.env

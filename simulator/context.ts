@@ -2,7 +2,6 @@
 // the tick and reset hooks that areas hook into.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import type { ServerSet } from './http'
 
 // ---------------------------------------------------------------- tables
 
@@ -10,50 +9,6 @@ export interface Role {
   id: string
   fullName: string
   enCode: string
-}
-
-/** An organisation (hospital, company, commission) or one of its departments. */
-export interface Organize {
-  id: string
-  /** '-1' for a top-level organisation */
-  parentId: string
-  fullName: string
-  enCode: string
-  category: 'company' | 'department'
-  /** hospitals make up the site trees */
-  hospital: boolean
-  sortCode: number
-}
-
-/** A position record: job positions and, as the server keeps them, the rooms of a department. */
-export interface Position {
-  id: string
-  organizeId: string
-  fullName: string
-  enCode: string
-  category: 'job' | 'room'
-  sortCode: number
-  description: string
-  enabledMark: number
-}
-
-export interface Building {
-  id: string
-  /** the hospital (organize id) */
-  hospitalId: string
-  fullName: string
-  enCode: string
-  sortCode: number
-}
-
-export interface Floor {
-  id: string
-  /** the building id */
-  parentId: string
-  fullname: string
-  encode: string
-  sortCode: number
-  content: string
 }
 
 export interface User {
@@ -76,55 +31,6 @@ export interface User {
   cancelledAt: number | null
 }
 
-export interface DictionaryType {
-  id: string
-  fullName: string
-  enCode: string
-  isTree: boolean
-}
-
-export interface DictionaryData {
-  id: string
-  dictionaryTypeId: string
-  /** '0' at the top level */
-  parentId: string
-  fullName: string
-  enCode: string
-  sortCode: number
-  description: string
-}
-
-export interface Area {
-  id: string
-  /** '-1' for provinces */
-  parentId: string
-  fullName: string
-  enCode: string
-}
-
-export interface AppVersionEntry {
-  id: string
-  versionname: string
-  versioncode: number
-  content: string
-  androidurl: string
-  appleurl: string
-  createTime: number
-}
-
-export interface BillRule {
-  enCode: string
-  fullName: string
-  prefix: string
-  digits: number
-}
-
-export interface DataInterface {
-  id: string
-  fullName: string
-  data: unknown
-}
-
 /** The counts of the socket's first frame for one user. */
 export interface InboxSummary {
   unreadNoticeCount: number
@@ -137,24 +43,14 @@ export interface InboxSummary {
 }
 
 /**
- * Every table of the simulator. Areas add their own tables by augmenting this interface:
+ * Every table of the simulator. The core holds the accounts and their inboxes; an area adds
+ * its own tables from its folder by augmenting this interface:
  *   declare module '../context' { interface Db { devices: Device[] } }
- * and fill them from their seed module.
+ * and fills them from its seed module.
  */
 export interface Db {
   roles: Role[]
   users: User[]
-  organizes: Organize[]
-  positions: Position[]
-  buildings: Building[]
-  floors: Floor[]
-  dictionaryTypes: DictionaryType[]
-  dictionaryData: DictionaryData[]
-  areas: Area[]
-  changeLog: AppVersionEntry[]
-  billRules: BillRule[]
-  billCounters: Record<string, number>
-  dataInterfaces: DataInterface[]
   inbox: Record<string, InboxSummary>
 }
 
@@ -195,6 +91,9 @@ export interface Session {
   createdAt: number
   expiresAt: number
 }
+
+/** The two API sets of one simulator (default and test server) share one state. */
+export type ServerSet = 'default' | 'test'
 
 export interface SocketConn {
   ws: WebSocket
@@ -275,22 +174,8 @@ export class SimContext {
   // -------------------------------------------------------------- seed and reset
 
   private freshDb(): Db {
-    const db = {
-      roles: [],
-      users: [],
-      organizes: [],
-      positions: [],
-      buildings: [],
-      floors: [],
-      dictionaryTypes: [],
-      dictionaryData: [],
-      areas: [],
-      changeLog: [],
-      billRules: [],
-      billCounters: {},
-      dataInterfaces: [],
-      inbox: {},
-    } as unknown as Db
+    // the areas' own tables are filled by their seeds
+    const db = { roles: [], users: [], inbox: {} } as unknown as Db
     for (const seed of this.seeds) seed(db, this)
     return db
   }

@@ -2,7 +2,9 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
-import type { User } from './context'
+import type { ServerSet, User } from './context'
+
+export type { ServerSet } from './context'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -84,8 +86,6 @@ export interface UploadedFile {
   contentType: string
   data: Buffer
 }
-
-export type ServerSet = 'default' | 'test'
 
 export interface SimRequest {
   method: string

@@ -5,22 +5,25 @@
  * calls and the socket at `/api/message/websocket`; two picture servers (static/img); one
  * page server for the agreement pages (static/agreement).
  *
- * Adding an area (devices, service requests, ...) needs no edit of any shared file:
- * - `routes/<area>.ts`: `export default function register(router: Router, ctx: SimContext)`.
+ * Adding an area (devices, service requests, ...) needs no edit of any shared file; it lives in
+ * its own folder `<area>/`, found at start (folders in name order):
+ * - `<area>/routes.ts`: `export default function register(router: Router, ctx: SimContext)`.
  *   Register with `router.get/post/put/delete(path, handler, { public? })`; `:name` segments
  *   land in `req.params`. Handlers return `ok(data, msg?)`, `fail(code, msg)` or throw
  *   `ApiError`; lists return `ok(paged(rows, req.query))`. Every `/api` route needs a valid
  *   token unless registered `{ public: true }`; `currentUser(req)` gives the signed-in user.
  *   Always read `ctx.db` at call time: a reset replaces it.
- * - `seed/<area>.ts`: `export default function seed(db: Db, ctx: SimContext)` fills the area's
- *   own tables; it runs at start and on every reset, in file-name order, so use fixed ids
+ * - `<area>/seed.ts`: `export default function seed(db: Db, ctx: SimContext)` fills the area's
+ *   own tables; it runs at start and on every reset, in folder-name order, so use fixed ids
  *   (`hexId('label')`) and import another seed's exported ids instead of relying on its order.
- *   New tables: augment `Db` with `declare module '../context' { interface Db { ... } }`.
+ *   New tables: augment `Db` from the area's folder with
+ *   `declare module '../context' { interface Db { ... } }` (see org/tables.ts).
  * - Live behaviour: `ctx.onTick(fn)` runs about once a second; `ctx.pushToUser(userId, frame)`
  *   and `ctx.broadcast(frame)` send socket frames; `ctx.onFrame(method, handler)` takes app
  *   frames (token already checked); `ctx.onReset(fn)` clears state kept outside `db`.
- * - Test switches live in testmode.ts only.
- * Files starting with "_" and *.test.ts are not loaded.
+ * - Test switches: `testSwitch(ctx, 'get' | 'post', '/__sim/...', handler)` from testmode.ts,
+ *   called from the area's routes module; the test-mode and loopback guard is applied there.
+ * Other files of a folder (models, views, tables) are imported by its routes or seed.
  */
 import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { promises as fs } from 'node:fs'
@@ -45,7 +48,7 @@ import { SimContext, type SeedFn } from './context'
 import { attachSocket } from './socket'
 import { FaultGate, handleTestRequest, testRoutes } from './testmode'
 
-export { DEMO_ACCOUNTS } from './seed/users'
+export { DEMO_ACCOUNTS } from './users/seed'
 export type { SimContext } from './context'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -88,26 +91,6 @@ const CORS = {
 
 function baseHeaders(set: ServerSet): Record<string, string> {
   return { ...CORS, 'X-Halvora-Server': set }
-}
-
-/** Default exports of the .ts modules of a folder, in file-name order. */
-async function loadModules<T>(dir: string, what: string): Promise<{ file: string; fn: T }[]> {
-  let names: string[]
-  try {
-    names = await fs.readdir(dir)
-  } catch {
-    return []
-  }
-  const files = names
-    .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && !n.endsWith('.d.ts') && !n.startsWith('_'))
-    .sort()
-  const out: { file: string; fn: T }[] = []
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: unknown }
-    if (typeof mod.default !== 'function') throw new Error(`${what} module ${file} has no default export function`)
-    out.push({ file, fn: mod.default as T })
-  }
-  return out
 }
 
 /** Default exports of `<area>/<file>` in every area folder of the simulator, in folder-name order. */
@@ -171,7 +154,7 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
   const uploadDir = opts.uploadDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'halvora-sim-')))
   await fs.mkdir(uploadDir, { recursive: true })
 
-  const seeds = [...(await loadModules<SeedFn>(path.join(here, 'seed'), 'seed')), ...(await loadAreaModules<SeedFn>(here, 'seed.ts', 'seed'))]
+  const seeds = await loadAreaModules<SeedFn>(here, 'seed.ts', 'seed')
   const ctx = new SimContext({
     testMode: opts.testMode ?? false,
     uploadDir,
@@ -183,10 +166,7 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
 
   const router = new Router()
   type RouteFn = (r: Router, c: SimContext) => void
-  const routeModules = [...(await loadModules<RouteFn>(path.join(here, 'routes'), 'route')), ...(await loadAreaModules<RouteFn>(here, 'routes.ts', 'route'))]
-  for (const { fn } of routeModules) {
-    fn(router, ctx)
-  }
+  for (const { fn } of await loadAreaModules<RouteFn>(here, 'routes.ts', 'route')) fn(router, ctx)
   const gate = new FaultGate(ctx)
   const simRoutes = testRoutes(ctx, gate)
 

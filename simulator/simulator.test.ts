@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import SparkMD5 from 'spark-md5'
 import { DEMO_ACCOUNTS, startSimulator } from './server'
 import type { RunningSimulator } from './server'
-import { DEVICE_MODEL_DICT, ON_OFF_DICT } from './seed/dictionaries'
+import { DEVICE_MODEL_DICT, ON_OFF_DICT } from './system/dictionaries'
 
 const ZERO_PORTS = { apiPort: 0, imgPort: 0, testApiPort: 0, testImgPort: 0, agreementPort: 0 }
 
@@ -421,6 +421,13 @@ describe('simulator in test mode', () => {
       await expect(pending).rejects.toThrow()
     })
 
+    it("keeps an area's test switches out of the faults", async () => {
+      await call('/__sim/fault', { json: { fail: { path: '.*', mode: 'code500' } } })
+      const state = await call('/__sim/device?devname=' + encodeURIComponent('护士站净化器1'))
+      expect(state.body).toMatchObject({ code: 200, data: { onoffstate: 1 } })
+      await call('/__sim/fault/clear', { method: 'POST' })
+    })
+
     it('rejects a fault it cannot apply', async () => {
       for (const json of [{ fail: { path: '(', mode: 'hang' } }, { fail: { path: 'x', mode: 'explode' } }, { slowMs: -5 }]) {
         expect((await call('/__sim/fault', { json })).body.code, JSON.stringify(json)).toBe(400)
@@ -477,6 +484,8 @@ describe('simulator outside test mode', () => {
     ['POST', '/__sim/push'],
     ['POST', '/__sim/changelog'],
     ['GET', '/__sim/state'],
+    ['POST', '/__sim/device-readings'],
+    ['GET', '/__sim/device'],
   ])('refuses %s %s with 404', async (method, path) => {
     const res = await fetch(`http://127.0.0.1:${sim.apiPort}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined })
     expect(res.status).toBe(404)

@@ -1,9 +1,10 @@
-// Switches for tests, all in one place: reset, fault injection, socket drops, pushed frames,
-// the change log and a state summary. They answer only in test mode and only to loopback
-// callers; everybody else gets 404.
+// Switches for tests: reset, fault injection, socket drops, pushed frames and a state summary
+// here, and whatever an area registers through `testSwitch`. They live under /__sim/, answer
+// only in test mode and only to loopback callers (everybody else gets 404), and are reached
+// before the fault switches apply.
 import type { ServerResponse } from 'node:http'
-import { ApiError, fail, ok, Router, text, type Envelope, type SimRequest } from './http'
-import { type AppVersionEntry, type FailFault, newId, noFaults, type SimContext } from './context'
+import { ApiError, fail, ok, Router, text, type Envelope, type Handler, type SimRequest } from './http'
+import { type FailFault, noFaults, type SimContext } from './context'
 
 const FAIL_MODES = ['http500', 'garbage', 'code500', 'hang'] as const
 const MAX_SLOW_MS = 120_000
@@ -76,23 +77,29 @@ function userByAccount(ctx: SimContext, account: unknown) {
   return user
 }
 
-function changeLogEntry(v: unknown, i: number): AppVersionEntry {
-  if (!v || typeof v !== 'object') throw new ApiError(400, 'every change log entry must be an object')
-  const e = v as Record<string, unknown>
-  return {
-    id: text(e.id) || newId(),
-    versionname: text(e.versionname),
-    versioncode: Number(e.versioncode) || 0,
-    content: text(e.content),
-    androidurl: text(e.androidurl),
-    appleurl: text(e.appleurl),
-    createTime: Number(e.createTime) || Date.now() + i,
-  }
+const switches = new WeakMap<SimContext, Router>()
+
+function switchRouter(ctx: SimContext): Router {
+  let r = switches.get(ctx)
+  if (!r) switches.set(ctx, (r = new Router()))
+  return r
 }
 
+/**
+ * Registers a test switch of one simulator: `path` starts with "/__sim/". An area calls it from
+ * its routes module; the guard (test mode, loopback) is applied when the switch is called.
+ */
+export function testSwitch(ctx: SimContext, method: 'get' | 'post', path: string, handler: Handler): void {
+  if (!path.startsWith('/__sim/')) throw new Error(`test switch ${path} must live under /__sim/`)
+  switchRouter(ctx)[method](path, handler, { public: true })
+}
+
+/** The built-in switches; answers the router that holds every switch of this simulator. */
 export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
-  const r = new Router()
-  const opts = { public: true }
+  const r = {
+    post: (path: string, handler: Handler) => testSwitch(ctx, 'post', path, handler),
+    get: (path: string, handler: Handler) => testSwitch(ctx, 'get', path, handler),
+  }
 
   r.post(
     '/__sim/reset',
@@ -101,7 +108,6 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
       ctx.reset()
       return ok(null, 'reset')
     },
-    opts,
   )
 
   r.post(
@@ -120,7 +126,6 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
       ctx.faults = next
       return ok(faultSummary(ctx))
     },
-    opts,
   )
 
   r.post(
@@ -130,7 +135,6 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
       gate.release()
       return ok(faultSummary(ctx))
     },
-    opts,
   )
 
   r.post(
@@ -147,7 +151,6 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
       }
       return ok({ dropped: conns.length })
     },
-    opts,
   )
 
   r.post(
@@ -160,18 +163,6 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
       }
       return ok({ delivered: ctx.pushToUser(user.id, frame) })
     },
-    opts,
-  )
-
-  r.post(
-    '/__sim/changelog',
-    (req) => {
-      const list = req.body.list
-      if (!Array.isArray(list)) throw new ApiError(400, 'list must be an array')
-      ctx.db.changeLog = list.map(changeLogEntry)
-      return ok({ count: ctx.db.changeLog.length })
-    },
-    opts,
   )
 
   r.post(
@@ -180,10 +171,9 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
       const userId = req.body.account === undefined ? undefined : userByAccount(ctx, req.body.account).id
       return ok({ expired: ctx.expireSessions(userId) })
     },
-    opts,
   )
 
-  r.get('/__sim/state', () => ok(stateSummary(ctx)), opts)
+  r.get('/__sim/state', () => ok(stateSummary(ctx)))
 
   r.post(
     '/__sim/tick',
@@ -191,10 +181,9 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
       await ctx.runTick()
       return ok(null)
     },
-    opts,
   )
 
-  return r
+  return switchRouter(ctx)
 }
 
 function faultSummary(ctx: SimContext) {

@@ -40,4 +40,4 @@ export const getBuildingTree = (options?: RequestOptions) =>
   request<ListData<FloorTreeNode>>({ url: '/api/hospital/Zq_hospitalfloorinfo/getBuildingTree', options })
 
 export const addFloor = (floor: Floor, options?: RequestOptions) =>
-  request({ url: '/api/hospital/Zq_hospitalfloorinfo/addFloor', method: 'post', data: floor, options })
+  request<unknown>({ url: '/api/hospital/Zq_hospitalfloorinfo/addFloor', method: 'post', data: floor, options })

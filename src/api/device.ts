@@ -98,7 +98,7 @@ export const getDevpageBybuildForApp = (query: FloorDevicesQuery, options: Reque
 
 /** The device page shows the server's own refusal text itself. */
 export const del_Device = (id: string, options: RequestOptions = { reportError: false }) =>
-  request({ url: `/api/example/Zq_device_info/${seg(id)}`, method: 'delete', options })
+  request<unknown>({ url: `/api/example/Zq_device_info/${seg(id)}`, method: 'delete', options })
 
 /** The body that creates a device; every field is text. */
 export interface DeviceRegistration {
@@ -124,10 +124,10 @@ export const isExistByDevnum = (devnum: string, options: RequestOptions = {}) =>
   request<boolean>({ url: `/api/example/Zq_device_info/isExistByDevnum/${seg(devnum)}`, options })
 
 export const Zq_device_info = (body: DeviceRegistration, options: RequestOptions = { loadText: '新增设备中' }) =>
-  request({ url: '/api/example/Zq_device_info', method: 'post', data: body, header: json, options })
+  request<unknown>({ url: '/api/example/Zq_device_info', method: 'post', data: body, header: json, options })
 
 export const createBuildDev = (body: DeviceRegistration, options: RequestOptions = { loadText: '新增模块式中' }) =>
-  request({ url: '/api/example/Zq_device_info/createBuildDev', method: 'post', data: body, header: json, options })
+  request<unknown>({ url: '/api/example/Zq_device_info/createBuildDev', method: 'post', data: body, header: json, options })
 
 /** The device picker's list query: one department (whole machines) or one floor (modular devices). */
 export interface DevicePickerQuery {

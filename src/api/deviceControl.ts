@@ -68,7 +68,7 @@ export interface RealtimeDevice {
 const json = { 'Content-Type': 'application/json' }
 
 export const updataRealControl = (body: ControlRequest, options: RequestOptions = {}) =>
-  request({
+  request<unknown>({
     url: '/api/example/Zq_control_device_info/updataRealControl',
     method: 'post',
     data: body,
@@ -80,4 +80,4 @@ export const Zq_real_device = (deviceId: string, options: RequestOptions = { loa
   request<RealtimeDevice>({ url: `/api/example/Zq_real_device_info/${seg(deviceId)}`, options })
 
 export const SaveRoomInfo = (room: Room, options: RequestOptions = { load: false }) =>
-  request({ url: '/api/permission/Position', method: 'post', data: room, header: json, options })
+  request<unknown>({ url: '/api/permission/Position', method: 'post', data: room, header: json, options })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { orgId } from '../../simulator/seed/org'
-import { BENCH_DEPARTMENT } from '../../simulator/seed/device'
+import { orgId } from '../../simulator/org/seed'
+import { BENCH_DEPARTMENT } from '../../simulator/device/seed'
 import { startQuietSimulator, useSimSession } from '../helpers/sim-session'
 
 const session = useSimSession()
@@ -77,7 +77,7 @@ describe('schedules on the device clock', () => {
 })
 
 describe('smart linkage', () => {
-  const setReading = (name: string, r: Record<string, number>) => call('/api/__sim/device-readings', { devname: name, ...r })
+  const setReading = (name: string, r: Record<string, number>) => call('/__sim/device-readings', { devname: name, ...r })
 
   it('switches on when formaldehyde climbs to the threshold and off when it falls to the other', async () => {
     await control('护士站净化器2', rules({ formalStateOn: '1', formalOn: '100', formalStateOff: '1', formalOff: '40' }))
@@ -138,7 +138,7 @@ describe('the automation test switches', () => {
   it('answer only in test mode', async () => {
     const plain = await startQuietSimulator(false)
     try {
-      const res = await fetch(`http://127.0.0.1:${plain.apiPort}/api/__sim/device-readings`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ devname: '护士站净化器2', aqi: 500 }) })
+      const res = await fetch(`http://127.0.0.1:${plain.apiPort}/__sim/device-readings`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ devname: '护士站净化器2', aqi: 500 }) })
       expect((await res.json()).code).toBe(404)
       expect(plain.ctx.db.devices.find((d) => d.devname === '护士站净化器2')!.readings.aqi).toBeLessThan(100)
     } finally {
@@ -147,8 +147,8 @@ describe('the automation test switches', () => {
   })
 
   it.each([
-    ['/api/__sim/device-readings', { devname: '护士站净化器2', aqi: -1 }],
-    ['/api/__sim/device-readings', { devname: 'nobody', aqi: 5 }],
-    ['/api/__sim/device-clock', { clock: '24:00' }],
+    ['/__sim/device-readings', { devname: '护士站净化器2', aqi: -1 }],
+    ['/__sim/device-readings', { devname: 'nobody', aqi: 5 }],
+    ['/__sim/device-clock', { clock: '24:00' }],
   ])('%s refuses %j', async (path, body) => expect((await call(path, body)).code).toBe(400))
 })

@@ -134,6 +134,13 @@ describe('readings and the air quality grade', () => {
     [Number.NaN, '--'],
     [{ v: 1 }, '--'],
     [[3], '--'],
+    // a text that is no number is no reading
+    ['n112', '--'],
+    ['112n', '--'],
+    ['12,5', '--'],
+    ['0x10', '--'],
+    ['-3.5', '-3.5'],
+    ['1e3', '1e3'],
   ])('reading %j shows %j', (v, want) => expect(readingText(v)).toBe(want))
 
   it.each([

@@ -7,6 +7,8 @@ import { updataRealControl, Zq_real_device, type RealtimeDevice } from '@/api/de
 import { RequestError } from '@/utils/request'
 import DeviceInfo from '@/pages/apply/device/deviceinfo.vue'
 import DeviceInfoMgt from '@/pages/apply/device/deviceinfo_mgt.vue'
+import DelayPicker from '@/components/device-panel/DelayPicker.vue'
+import { cardModel } from '@/utils/device/card'
 import { hostPage, type HostedPage } from '../my/harness'
 
 vi.mock('@/platform/feedback', () => ({
@@ -92,6 +94,56 @@ describe('the whole-machine panel', () => {
     await flushPromises()
     expect(state()).toBe('已关闭')
     expect(toastsOf('已关机')).toEqual([])
+  })
+
+  it('a delayed power-off keeps its own result text while a wind change goes out meanwhile', async () => {
+    await open({ onoffstate: '1', windSpeed: '2', sleep: '0' })
+    let answer!: (v: unknown) => void
+    vi.mocked(updataRealControl).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    await button('延时关机').trigger('click')
+    host.wrapper.findComponent(DelayPicker).vm.$emit('confirm', ['1', '30'])
+    await flushPromises()
+    await plus()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    answer(ok(null))
+    await flushPromises()
+    expect(bodies()).toEqual([
+      { device: ['dev-1'], switchmode: 2, powerOffHour: 1, powerOffMinute: 30 },
+      { device: ['dev-1'], windSpeed: 3 },
+    ])
+    const success = vi.mocked(showToast).mock.calls.map(([o]) => o).filter((o) => typeof o !== 'string' && o.icon === 'success')
+    expect(success).toEqual([expect.objectContaining({ title: '延迟关机设置成功,设备将在1小时30分钟后关机!', duration: 3600 })])
+  })
+})
+
+describe('both panels', () => {
+  const panels = [
+    ['whole machine', DeviceInfo, 'pages/apply/device/deviceinfo'],
+    ['modular', DeviceInfoMgt, 'pages/apply/device/deviceinfo_mgt'],
+  ] as const
+
+  it.each(panels)('the %s panel paints only the air quality in its colour, and labels no power state', async (_name, page, path) => {
+    reads({ onoffstate: '1', operationMode: '2', aqi: 180 })
+    host = await hostPage(page, path, { id: 'dev-1', name: 'A' })
+    const stateField = host.wrapper.find('[data-field="state"]')
+    expect(stateField.text()).toBe('已开启')
+    expect(stateField.attributes('style') ?? '').not.toContain('color')
+    const air = host.wrapper.find('[data-field="air"]')
+    expect(air.text()).toBe('中度空气质量')
+    expect(air.attributes('style')).toContain('color: red')
+    expect(host.wrapper.find('.state-line').text()).not.toContain('状态')
+  })
+
+  it.each(panels)('the %s panel shows "--" for readings that are no number, as the device card does', async (_name, page, path) => {
+    const odd = { onoffstate: '1', operationMode: '2', pm25: 'n112', temperature: '23.5abc', humidity: { v: 40 }, tvoc: '300' }
+    reads(odd)
+    host = await hostPage(page, path, { id: 'dev-1', name: 'A' })
+    const field = (key: string) => host.wrapper.find(`[data-field="${key}"]`).text()
+    expect([field('pm25'), field('temperature'), field('humidity'), field('tvoc')]).toEqual(['--', '--', '--', '300'])
+    const card = cardModel({ id: 'r', devId: 'dev-1', temperature: odd.temperature, humidity: odd.humidity }, 0, '')
+    expect(card.lines.find((l) => l.key === 'temperature')?.value).toBe('--')
+    expect(card.lines.find((l) => l.key === 'humidity')?.value).toBe('--')
   })
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { orgId } from '../../simulator/seed/org'
-import { MSG_ALREADY_BOUND } from '../../simulator/routes/device-registration'
+import { orgId } from '../../simulator/org/seed'
+import { MSG_ALREADY_BOUND } from '../../simulator/device/registration'
 import { useSimSession } from '../helpers/sim-session'
 
 const session = useSimSession()

@@ -44,6 +44,12 @@ describe("the picker's lists", () => {
     expect(deviceOptions(undefined)).toEqual([])
   })
 
+  it('lists at most the 100 devices it asked for, the first ones', () => {
+    const many = deviceOptions(rows(...Array.from({ length: 150 }, (_, i) => String(i))))
+    expect(many).toHaveLength(100)
+    expect([many[0]?.id, many[99]?.id]).toEqual(['num-0', 'num-99'])
+  })
+
   it.each([
     [['num-c', 'num-a'], { devList: ['num-c', 'num-a'], devId: ['id-c', 'id-a'], devNameList: ['dev c', 'dev a'] }],
     // a number of another place is no longer ticked after a change
@@ -267,7 +273,7 @@ describe('the cloud-control tab', () => {
     await openWith(0, ['a', 'b'])
     await button('循环开关').trigger('click')
     await button('智慧控制').trigger('click')
-    const urls = vi.mocked(navigateTo).mock.calls.slice(1).map(([o]) => (o as { url: string }).url)
+    const urls = vi.mocked(navigateTo).mock.calls.slice(1).map(([o]) => (typeof o === 'string' ? o : o.url))
     expect(urls).toEqual(['/pages/apply/device/devswitch?funName=SetXHKGJ_tool&devCode=id-a%2Cid-b', '/pages/apply/device/devcontrol?devCode=id-a%2Cid-b'])
   })
 

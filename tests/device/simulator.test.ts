@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import SparkMD5 from 'spark-md5'
 import { startSimulator, type RunningSimulator } from '../../simulator/server'
-import { orgId } from '../../simulator/seed/org'
-import { BENCH_DEPARTMENT, BENCH_PER_ROOM, BENCH_ROOMS } from '../../simulator/seed/device'
+import { orgId } from '../../simulator/org/seed'
+import { BENCH_DEPARTMENT, BENCH_PER_ROOM, BENCH_ROOMS } from '../../simulator/device/seed'
 
 let sim: RunningSimulator
 let token = ''

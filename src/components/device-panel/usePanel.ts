@@ -2,30 +2,30 @@
 // their result toasts, the delay picker, the 12000 ms re-read after a save, location and weather,
 // and "intervalFunc" on closing.
 import { ref, shallowRef } from 'vue'
-import { updataRealControl, Zq_real_device, type ControlRequest, type RealtimeDevice } from '@/api/deviceControl'
+import { Zq_real_device, type RealtimeDevice } from '@/api/deviceControl'
 import {
   $emit,
   getLocation,
   getStorageSync,
   getWeather,
   navigateBack,
-  navigateTo,
   onLoad,
   onReady,
   onUnload,
+  openPage,
+  pageUrl,
   setStorageSync,
   showModal,
   showToast,
   type Query,
 } from '@/platform'
+import { sendCommand, sendDelay, type Command } from '@/utils/device/command'
 import { lengthText } from '@/utils/device/derive'
-import { delayGuard, delayResultText, GUARD_TEXT, pickedTime, type DelayKind, type GuardNumber, type PickedTime } from '@/utils/device/panel'
+import { delayGuard, GUARD_TEXT, pickedTime, type DelayKind, type GuardNumber, type PickedTime } from '@/utils/device/panel'
 import { Pause } from '@/utils/device/timers'
 
 export const REFRESH_AFTER_SAVE_MS = 12000
 export const CONSENT_TEXT = '系统需要获取您的位置信息, 用于展示您的所在地信息。'
-
-type Command = ControlRequest extends infer C ? (C extends { device: string[] } ? Omit<C, 'device'> : never) : never
 
 export interface PanelOptions {
   /** the city text until a fix names one */
@@ -43,7 +43,6 @@ export function useDevicePanel(opts: PanelOptions) {
   const devInfoData = shallowRef<RealtimeDevice>({})
   const weather = ref('--')
   const localAddr = ref(opts.cityBefore)
-  const reqMessage = ref('')
   const pickerShow = ref(false)
   const pickerIndex = ref<1 | 2 | null>(null)
   const tempTime = ref<PickedTime | null>(null)
@@ -73,20 +72,8 @@ export function useDevicePanel(opts: PanelOptions) {
     refreshPause.trigger(() => void RefreshFunc())
   }
 
-  /**
-   * Sends one command. The screen already shows the commanded state; the result text shows only
-   * once the server accepted (request reports a refusal itself).
-   */
-  async function send(command: Command, resultText = '', duration = 3000): Promise<boolean> {
-    reqMessage.value = resultText
-    try {
-      await updataRealControl({ device: formData.device, ...command } as ControlRequest)
-    } catch {
-      return false
-    }
-    if (resultText) showToast({ title: resultText, icon: 'success', duration, position: 'bottom' })
-    return true
-  }
+  /** Sends one command to this device; the screen already shows the commanded state. */
+  const send = (command: Command, resultText = ''): Promise<boolean> => sendCommand(formData.device, command, resultText)
 
   function openDelay(kind: DelayKind, onFlag: boolean, manual = true): void {
     const guard = delayGuard(kind, onFlag, manual)
@@ -106,37 +93,19 @@ export function useDevicePanel(opts: PanelOptions) {
     const kind: DelayKind = pickerIndex.value === 1 ? 'on' : 'off'
     tempTime.value = t
     before?.(kind, t)
-    await ravofunc(kind, t)
-  }
-
-  async function ravofunc(kind: DelayKind, t: PickedTime): Promise<void> {
-    const body: Command =
-      kind === 'on'
-        ? { switchmode: 0, delayedHour: t.hours, delayedMinute: t.minutes }
-        : { switchmode: 2, powerOffHour: t.hours, powerOffMinute: t.minutes }
-    reqMessage.value = delayResultText(kind, lengthText(t.hours, t.minutes))
-    try {
-      await updataRealControl({ device: formData.device, ...body } as ControlRequest)
-    } catch {
-      return
-    }
-    showToast({ title: reqMessage.value, icon: 'success', duration: 3600 })
+    await sendDelay(formData.device, kind, t)
   }
 
   /** Opens the schedule or smart-linkage page; a save reported there re-reads the device 12000 ms later. */
   async function openSubPage(route: 'devswitch' | 'devcontrol'): Promise<void> {
-    try {
-      await navigateTo({
-        url: `/pages/apply/device/${route}?devCode=${encodeURIComponent(deviceId.value)}`,
-        events: {
-          acceptDataFromOpenedPage: (payload?: { data?: unknown }) => {
-            if (payload?.data) TimeoutsFunc()
-          },
+    await openPage({
+      url: pageUrl(`pages/apply/device/${route}`, { devCode: deviceId.value }),
+      events: {
+        acceptDataFromOpenedPage: (payload?: { data?: unknown }) => {
+          if (payload?.data) TimeoutsFunc()
         },
-      })
-    } catch {
-      showToast({ title: '暂无此页面', icon: 'none' })
-    }
+      },
+    })
   }
 
   // ---- location, city and weather ----
@@ -201,7 +170,6 @@ export function useDevicePanel(opts: PanelOptions) {
     devInfoData,
     weather,
     localAddr,
-    reqMessage,
     pickerShow,
     pickerIndex,
     tempTime,

@@ -117,7 +117,7 @@ export function cardModel(row: DeviceListRow, family: FamilyValue, imgBase: stri
     type: textOf(r.devtype),
     image: img ? imgBase.replace(/\/+$/, '') + (img.startsWith('/') ? img : '/' + img) : '',
     link: linkOf(r),
-    devnum: readingText(r.devnum),
+    devnum: textOf(r.devnum) || NO_VALUE,
     aqi: aqiGrade(r.aqi, 'tab'),
     aqiAlarmed: isAlarmed(r.aqistate),
     heart: r.isonline === '1',

@@ -138,10 +138,15 @@ export function faultMarks(rec: RealtimeDevice | null | undefined): { modules: b
   }
 }
 
-/** A reading as the record holds it; empty, none, 0 and values that are no text or number show "--". */
+const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/
+
+/**
+ * A reading as the record holds it. Empty, none, the number 0 and anything that is not a
+ * number (or a text holding one, such as "23.5") show "--": a card and a panel agree.
+ */
 export function readingText(v: unknown): string {
   if (typeof v === 'number') return v === 0 || !Number.isFinite(v) ? NO_VALUE : String(v)
-  if (typeof v === 'string') return v.trim() === '' ? NO_VALUE : v
+  if (typeof v === 'string') return NUMBER_TEXT.test(v) ? v.trim() : NO_VALUE
   return NO_VALUE
 }
 

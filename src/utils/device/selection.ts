@@ -36,10 +36,13 @@ export function pickerQuery(place: { organizeId?: string; floorid?: string }) {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** Options in the server's order; rows without a device number cannot be ticked and are left out. */
+/**
+ * Options in the server's order, at most the rows the picker asked for; rows without a device
+ * number cannot be ticked and are left out.
+ */
 export function deviceOptions(rows: unknown): DeviceOption[] {
   if (!Array.isArray(rows)) return []
-  return (rows as Partial<DeviceListRow>[])
+  return (rows.slice(0, PICKER_PAGE_SIZE) as Partial<DeviceListRow>[])
     .filter((r) => !!r && typeof r === 'object' && str(r.devnum) !== '')
     .map((r) => ({ fullName: str(r.devname), id: str(r.devnum), devId: str(r.devId) }))
 }

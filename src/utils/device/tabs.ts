@@ -49,6 +49,8 @@ export const areaIdOf = (a: AreaChoice): string => (a.radio === 1 ? a.city?.id :
 
 export const MAX_ROOMS = 99
 export const MAX_FLOORS = 40
+/** Rows one device list asks for: the tab shows page 1 only. */
+export const PAGE_ROWS = 50
 
 /** Tab entries from a room list (`fullName`) or a floor list (`fullname`), capped as the lists are. */
 export function tabsFrom(rows: unknown, family: FamilyValue): TabEntry[] {
@@ -59,9 +61,12 @@ export function tabsFrom(rows: unknown, family: FamilyValue): TabEntry[] {
     .map((r) => ({ name: String((family === 1 ? r.fullname : r.fullName) ?? ''), id: String(r.id ?? ''), count: 0, children: [] }))
 }
 
-/** Fills a tab from an answer: rows in the server's order, the badge counts alarmed devices. */
-export function fillTab(tab: TabEntry, rows: unknown): void {
-  const list = Array.isArray(rows) ? rows.filter((r): r is DeviceListRow => !!r && typeof r === 'object') : []
+/**
+ * Fills a tab from an answer: rows in the server's order, at most the rows the page asked for
+ * (an answer holding more is cut, so it cannot freeze the tab); the badge counts alarmed devices.
+ */
+export function fillTab(tab: TabEntry, rows: unknown, limit = PAGE_ROWS): void {
+  const list = Array.isArray(rows) ? rows.slice(0, limit).filter((r): r is DeviceListRow => !!r && typeof r === 'object') : []
   tab.count = alarmCount(list)
   tab.children = list
 }

@@ -1,5 +1,6 @@
 // Organisations and their departments, job positions and rooms, hospital buildings and floors.
-import { hexId, type Building, type Db, type Floor, type Organize, type Position } from '../context'
+import { hexId, type Db } from '../context'
+import type { Building, Floor, Organize, Position } from './tables'
 
 interface DeptSeed {
   key: string

@@ -1,6 +1,7 @@
 // Dictionaries, regions, bill numbers and data interfaces.
 import { ApiError, ok, type Router } from '../http'
-import type { DictionaryData, SimContext } from '../context'
+import type { SimContext } from '../context'
+import type { DictionaryData } from './tables'
 
 interface DictionaryItem {
   id: string

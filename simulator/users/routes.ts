@@ -1,7 +1,7 @@
 // The current user, user cards, user lists and trees, online users and account cancellation.
 import { ApiError, byKeyword, currentUser, ok, paged, type Router } from '../http'
 import type { SimContext, User } from '../context'
-import { activeUsers, contactRow, userCard, userInfo, userRoles, userTree } from '../views'
+import { activeUsers, contactRow, userCard, userInfo, userRoles, userTree } from './views'
 
 const hasRole = (ctx: SimContext, u: User, code: string) => userRoles(ctx.db, u).some((r) => r.enCode === code)
 const isAfterSale = (ctx: SimContext, u: User) => hasRole(ctx, u, 'AfterSale')

@@ -1,5 +1,6 @@
 // Server dictionaries. The two ids the device pages use are fixed configuration values of the app.
-import { hexId, type Db, type DictionaryData, type DictionaryType } from '../context'
+import { hexId, type Db } from '../context'
+import type { DictionaryData, DictionaryType } from './tables'
 
 export const DEVICE_MODEL_DICT = '2e54cd62fb334d25a4d68159396b9836'
 export const ON_OFF_DICT = 'c1f0029bc38b4d10a70fdb9d27012f9f'
@@ -103,7 +104,7 @@ const DICTS: DictSeed[] = [
   },
 ]
 
-export default function seed(db: Db): void {
+export function seedDictionaries(db: Db): void {
   const types: DictionaryType[] = []
   const data: DictionaryData[] = []
   for (const d of DICTS) {

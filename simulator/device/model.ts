@@ -1,13 +1,116 @@
-// Device lists, live records and live commands; the simulated devices move on every tick.
-import { ApiError, fail, ok, paged, text, type Router, type SimRequest } from '../http'
-import { newId, type Db, type SimContext } from '../context'
-import { floorTree } from '../views'
-import { ALARM_ITEM_ID, LIMITS, placeDevices, type LiveState, type Readings, type ScheduleRow, type SimDevice } from '../seed/device'
+// The simulated device: its tables, the records the lists and the live record read, what a
+// command changes, and how a device moves on every tick.
+import { ApiError, text } from '../http'
+import type { Db } from '../context'
+
+export interface ScheduleRow {
+  powerOn: string
+  powerOff: string
+}
+
+/** Smart-linkage rules as the command sends them (texts). */
+export interface LinkageRules {
+  formalStateOn: string
+  formalStateOff: string
+  aqiStateOn: string
+  aqiStateOff: string
+  formalOn: string
+  formalOff: string
+  aqiOn: string
+  aqiOff: string
+}
+
+/** The moving readings; each drifts around its base. */
+export interface Readings {
+  temperature: number
+  humidity: number
+  pm25: number
+  aqi: number
+  formaldehyde: number
+  tvoc: number
+  co2: number
+  ionDensity: number
+}
+
+export interface LiveState {
+  /** 0 off, 1 on, 2 standby */
+  onoffstate: number
+  windSpeed: number
+  sleep: '0' | '1'
+  /** "1" automatic … "5" schedule */
+  operationMode: '1' | '2' | '3' | '4' | '5'
+  commandTime: number | null
+  delayedTime: number
+  delayedHour: number
+  delayedMinute: number
+  powerOff: number
+  powerOffHour: number
+  powerOffMinute: number
+  schedule: ScheduleRow[]
+  linkage: LinkageRules | null
+  isAlarm: number
+  modular1: number
+  modular2: number
+  modular3: number
+  modular4: number
+  windmovesignal: number
+  surplusDays: number
+}
+
+export interface SimDevice {
+  /** record id (deletion) */
+  id: string
+  devId: string
+  devnum: string
+  devname: string
+  devtype: string
+  imgaddress: string
+  family: 0 | 1
+  organizeId: string
+  roomId: string
+  buildId: string
+  floorId: string
+  nbstate: '0' | '1'
+  wifistate: '0' | '1'
+  fourGstate: '0' | '1'
+  createtime: number
+  sumruntime: number
+  sumruncount: number
+  sumruntimeday: number
+  sumruncountday: number
+  lastdevreport: number
+  base: Readings
+  readings: Readings
+  live: LiveState
+  /** commands that reach the device a moment after they were accepted */
+  pending: { at: number; change: Partial<LiveState> }[]
+}
+
+declare module '../context' {
+  interface Db {
+    devices: SimDevice[]
+  }
+}
+
+/** The alarm dictionary's item id for "alarmed". */
+export const ALARM_ITEM_ID = '9d000a4a26334a1495f99b4306c139b9'
+
+/** Alarm limits of the readings the lists flag. */
+export const LIMITS: Record<keyof Readings, { above?: number; below?: number }> = {
+  temperature: { above: 30 },
+  humidity: { above: 80 },
+  pm25: { above: 75 },
+  aqi: { above: 150 },
+  formaldehyde: { above: 100 },
+  tvoc: { above: 600 },
+  co2: { above: 1000 },
+  ionDensity: { below: 1000 },
+}
 
 /** How long a command takes to reach the device. */
 export const COMMAND_DELAY_MS = 1500
 
-const isLinked = (d: SimDevice) => d.nbstate === '1' || d.wifistate === '1' || d.fourGstate === '1'
+export const isLinked = (d: SimDevice) => d.nbstate === '1' || d.wifistate === '1' || d.fourGstate === '1'
 
 function flag(d: SimDevice, key: keyof Readings): string {
   const v = d.readings[key]
@@ -102,7 +205,7 @@ export function realRecord(d: SimDevice) {
   }
 }
 
-const newestFirst = (a: SimDevice, b: SimDevice) => b.createtime - a.createtime
+export const newestFirst = (a: SimDevice, b: SimDevice) => b.createtime - a.createtime
 
 // ---------------------------------------------------------------- commands
 
@@ -171,25 +274,6 @@ export function commandChange(body: Record<string, unknown>, now: number): Parti
   }
 }
 
-function deviceOf(db: Db, devId: string): SimDevice {
-  const d = db.devices.find((x) => x.devId === devId)
-  if (!d) throw new ApiError(400, '设备不存在')
-  return d
-}
-
-function control(ctx: SimContext, req: SimRequest) {
-  const body = req.body
-  const ids = body.device
-  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string')) return fail(400, '请选择设备')
-  const targets = ids.map((id) => deviceOf(ctx.db, id))
-  const offline = targets.find((d) => !isLinked(d))
-  if (offline) return fail(400, `设备${offline.devname}离线,命令无法下发`)
-  const now = Date.now()
-  const change = commandChange(body, now)
-  for (const d of targets) d.pending.push({ at: now + COMMAND_DELAY_MS, change })
-  return ok(null, '命令下发成功')
-}
-
 // ---------------------------------------------------------------- simulation
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
@@ -243,88 +327,3 @@ export function tickDevices(db: Db, now: number): void {
   }
 }
 
-// ---------------------------------------------------------------- routes
-
-export default function register(router: Router, ctx: SimContext): void {
-  placeDevices(ctx.db)
-  ctx.onReset(() => placeDevices(ctx.db))
-  ctx.onTick((now) => tickDevices(ctx.db, now))
-
-  router.get('/api/permission/Position/getByuser', (req) => {
-    const orgId = text(req.query.organizeId)
-    const rooms = ctx.db.positions
-      .filter((p) => p.category === 'room' && p.organizeId === orgId)
-      .sort((a, b) => a.sortCode - b.sortCode)
-      .map((p) => ({ id: p.id, fullName: p.fullName, enCode: p.enCode, organizeId: p.organizeId, sortCode: p.sortCode }))
-    return ok(paged(rooms, req.query))
-  })
-
-  router.post('/api/permission/Position', (req) => {
-    const b = req.body
-    const organizeId = text(b.organizeId)
-    const fullName = text(b.fullName).trim()
-    if (!ctx.db.organizes.some((o) => o.id === organizeId && o.category === 'department')) return fail(400, '所属科室不存在')
-    if (!fullName) return fail(400, '房间名称不能为空')
-    if (ctx.db.positions.some((p) => p.category === 'room' && p.organizeId === organizeId && p.fullName === fullName)) return fail(400, '房间名称已存在')
-    const sortCode = Number(b.sortCode)
-    ctx.db.positions.push({
-      id: newId(),
-      organizeId,
-      fullName,
-      enCode: text(b.enCode),
-      category: 'room',
-      sortCode: Number.isFinite(sortCode) ? sortCode : 0,
-      description: text(b.description),
-      enabledMark: Number(b.enabledMark) === 0 ? 0 : 1,
-    })
-    return ok(null, '新建成功')
-  })
-
-  router.get('/api/hospital/Zq_hospitalfloorinfo/getBuildingTree', () => ok({ list: floorTree(ctx.db).map((h) => ({ ...h, children: h.children.map((b) => ({ ...b, hasChildren: false, children: [] })) })) }))
-
-  router.get('/api/hospital/Zq_hospitalfloorinfo/getFloorList', (req) => {
-    const parentId = text(req.query.parentId)
-    const rows = ctx.db.floors
-      .filter((f) => f.parentId === parentId)
-      .sort((a, b) => a.sortCode - b.sortCode)
-      .map((f) => ({ id: f.id, parentId: f.parentId, fullname: f.fullname, encode: f.encode, sortCode: f.sortCode, content: f.content }))
-    return ok(paged(rows, req.query))
-  })
-
-  router.post('/api/hospital/Zq_hospitalfloorinfo/addFloor', (req) => {
-    const b = req.body
-    const parentId = text(b.parentId)
-    const fullname = text(b.fullname).trim()
-    if (!ctx.db.buildings.some((x) => x.id === parentId)) return fail(400, '所属楼栋不存在')
-    if (!fullname) return fail(400, '楼层名称不能为空')
-    const sortCode = Number(b.sortCode)
-    const id = String(Math.max(2000, ...ctx.db.floors.map((f) => Number(f.id) || 0)) + 1)
-    ctx.db.floors.push({ id, parentId, fullname, encode: text(b.encode), sortCode: Number.isFinite(sortCode) ? sortCode : 0, content: text(b.content) })
-    return ok(null, '新建成功')
-  })
-
-  router.post('/api/example/Zq_real_device_info/DevinfoListPageForApp', (req) => {
-    const roomId = text(req.body.rooms)
-    const rows = ctx.db.devices.filter((d) => d.family === 0 && d.roomId === roomId).sort(newestFirst)
-    const page = paged(rows, req.body)
-    return ok({ ...page, list: page.list.map(listRow) })
-  })
-
-  router.get('/api/example/Zq_device_info/getDevpageBybuildForApp', (req) => {
-    const floorId = text(req.query.floorid)
-    const rows = ctx.db.devices.filter((d) => d.family === 1 && d.floorId === floorId).sort(newestFirst)
-    const page = paged(rows, req.query)
-    return ok({ ...page, list: page.list.map(listRow) })
-  })
-
-  router.delete('/api/example/Zq_device_info/:id', (req) => {
-    const i = ctx.db.devices.findIndex((d) => d.id === req.params.id)
-    if (i < 0) return fail(400, '设备不存在或已删除')
-    ctx.db.devices.splice(i, 1)
-    return ok(null, '删除成功')
-  })
-
-  router.get('/api/example/Zq_real_device_info/:id', (req) => ok(realRecord(deviceOf(ctx.db, req.params.id ?? ''))))
-
-  router.post('/api/example/Zq_control_device_info/updataRealControl', (req) => control(ctx, req))
-}

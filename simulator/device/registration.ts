@@ -2,8 +2,8 @@
 // A new device is not on any network yet, so it lists as offline until it reports.
 import { fail, ok, text, type Router } from '../http'
 import type { SimContext } from '../context'
-import { device } from '../seed/device'
-import { DEVICE_MODEL_DICT } from '../seed/dictionaries'
+import { DEVICE_MODEL_DICT } from '../system/dictionaries'
+import { device } from './seed'
 
 export const MSG_ALREADY_BOUND = '该设备已被绑定,请不要重复添加!'
 const NUMBER_LENGTH = 14

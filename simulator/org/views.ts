@@ -1,5 +1,6 @@
-// Records as the app reads them, built from the tables: user records and the option trees.
-import type { Db, Organize, User } from './context'
+// The option trees as the app reads them: organisations, departments, positions, floors.
+import type { Db } from '../context'
+import type { Organize } from './tables'
 
 export interface TreeNode {
   id: string
@@ -12,7 +13,7 @@ export interface TreeNode {
   [extra: string]: unknown
 }
 
-function node(id: string, parentId: string, fullName: string, type: string, children: TreeNode[], extra: Record<string, unknown> = {}): TreeNode {
+export function node(id: string, parentId: string, fullName: string, type: string, children: TreeNode[], extra: Record<string, unknown> = {}): TreeNode {
   return { id, parentId, fullName, type, hasChildren: children.length > 0, children, ...extra }
 }
 
@@ -57,19 +58,6 @@ export function positionTree(db: Db): TreeNode[] {
   })
 }
 
-export function activeUsers(db: Db): User[] {
-  return db.users.filter((u) => u.cancelledAt === null)
-}
-
-export function userTree(db: Db): TreeNode[] {
-  return organizeTree(db, {
-    leaves: (orgId) =>
-      activeUsers(db)
-        .filter((u) => u.departmentId === orgId)
-        .map((u) => node(u.id, orgId, `${u.realName}/${u.account}`, 'user', [], { headIcon: u.headIcon })),
-  })
-}
-
 /** Hospitals > buildings > floors. */
 export function floorTree(db: Db): TreeNode[] {
   return db.organizes
@@ -101,56 +89,3 @@ export function floorTree(db: Db): TreeNode[] {
     )
 }
 
-export function userRoles(db: Db, u: User) {
-  return u.roleIds.map((id) => db.roles.find((r) => r.id === id)).filter((r) => r !== undefined)
-}
-
-function positions(db: Db, u: User) {
-  return u.positionIds.map((id) => db.positions.find((p) => p.id === id)).filter((p) => p !== undefined)
-}
-
-/** The current-user record (`userInfo`). */
-export function userInfo(db: Db, u: User) {
-  const roles = userRoles(db, u)
-  return {
-    userId: u.id,
-    userName: u.realName,
-    userAccount: u.account,
-    roleId: roles.map((r) => r.id).join(','),
-    roleEntityList: roles.map((r) => ({ id: r.id, fullName: r.fullName, enCode: r.enCode })),
-    roleName: roles.map((r) => r.fullName).join(','),
-    organizeId: u.organizeId,
-    organizeName: organizeName(db, u.organizeId),
-    departmentId: u.departmentId,
-    departmentName: organizeName(db, u.departmentId),
-    positionIds: positions(db, u).map((p) => ({ id: p.id, name: p.fullName })),
-    headIcon: u.headIcon,
-    gender: u.gender,
-    birthday: u.birthday,
-    mobilePhone: u.mobilePhone,
-    email: u.email,
-  }
-}
-
-/** The user card of another user. */
-export function userCard(db: Db, u: User) {
-  return {
-    id: u.id,
-    realName: u.realName,
-    account: u.account,
-    headIcon: u.headIcon,
-    gender: u.gender,
-    positionName: positions(db, u)
-      .map((p) => p.fullName)
-      .join(','),
-    organizeName: organizeName(db, u.organizeId),
-    departmentName: organizeName(db, u.departmentId),
-    mobilePhone: u.mobilePhone,
-    email: u.email,
-  }
-}
-
-/** A row of the chat-contact lists. */
-export function contactRow(db: Db, u: User) {
-  return { id: u.id, realName: u.realName, account: u.account, headIcon: u.headIcon, department: organizeName(db, u.departmentId) }
-}

@@ -1,5 +1,6 @@
 // A small region tree (province > city > district > street) keyed by administrative codes.
-import type { Area, Db } from '../context'
+import type { Db } from '../context'
+import type { Area } from './tables'
 
 // [code, name, children]
 type Node = [string, string, Node[]?]
@@ -80,7 +81,7 @@ const TREE: Node[] = [
   ],
 ]
 
-export default function seed(db: Db): void {
+export function seedRegions(db: Db): void {
   const areas: Area[] = []
   const walk = (nodes: Node[], parentId: string) => {
     for (const [code, name, children] of nodes) {

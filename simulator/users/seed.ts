@@ -1,7 +1,7 @@
 // Roles and users, one of every kind the app routes on. The demo passwords are documented here
 // (and printed by the command line); the tables keep only salted hashes of their MD5 digests.
 import { hashPassword, hexId, md5, type Db, type Role, type User } from '../context'
-import { orgId, positionId } from './org'
+import { orgId, positionId } from '../org/seed'
 
 export const roleId = (code: string) => hexId(`role:${code}`)
 export const userId = (account: string) => hexId(`user:${account}`)

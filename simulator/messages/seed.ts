@@ -1,7 +1,7 @@
 // Unread counts that each user's socket reports when it signs in. The chat area can replace
 // them with counts of its own messages through ctx.setInitMessage.
 import type { Db } from '../context'
-import { userId } from './users'
+import { userId } from '../users/seed'
 
 const at = (iso: string) => new Date(`${iso}+08:00`).getTime()
 

@@ -1,14 +1,10 @@
 // The device picker's lists, and what the simulated devices do by themselves: keep their cyclic
 // schedule (switch at its clock times, read on the simulator's own clock) and their smart-linkage
 // rules (switch when formaldehyde or the air quality index enters a rule's range).
-import { ApiError, fail, ok, paged, text, type Handler, type Router } from '../http'
+import { ApiError, fail, ok, paged, text, type Router } from '../http'
 import type { Db, SimContext } from '../context'
-import { isLoopback } from '../testmode'
-import type { LinkageRules, LiveState, Readings, SimDevice } from '../seed/device'
-import { listRow } from './device'
-
-const isLinked = (d: SimDevice) => d.nbstate === '1' || d.wifistate === '1' || d.fourGstate === '1'
-const newestFirst = (a: SimDevice, b: SimDevice) => b.createtime - a.createtime
+import { testSwitch } from '../testmode'
+import { isLinked, listRow, newestFirst, type LinkageRules, type LiveState, type Readings, type SimDevice } from './model'
 
 /** The power state once the changes already on their way have landed. */
 function comingPower(d: SimDevice): number {
@@ -134,19 +130,8 @@ export default function register(router: Router, ctx: SimContext): void {
   router.post('/api/example/Zq_device_info/selectDevpageByRoomId', (req) => placeList(0, 'organizeId', text(req.body.organizeId), req.body, '请选择科室'))
   router.get('/api/example/Zq_device_info/getDevpageBybuild', (req) => placeList(1, 'floorId', text(req.query.floorid), req.query, '请选择楼层'))
 
-  // ---- test switches: test mode and loopback only, like those of testmode.ts ----
-  const testSwitch = (method: 'get' | 'post', path: string, handler: Handler) =>
-    router[method](
-      path,
-      (req) => {
-        if (!ctx.testMode || !isLoopback(req.remoteAddress)) throw new ApiError(404, 'Not Found')
-        return handler(req)
-      },
-      { public: true },
-    )
-
   /** Sets readings of one device (by `devId` or `devname`); they then drift around the new values. */
-  testSwitch('post', '/api/__sim/device-readings', (req) => {
+  testSwitch(ctx, 'post', '/__sim/device-readings', (req) => {
     const d = testDevice(ctx.db, req.body)
     for (const k of READING_KEYS) {
       if (!(k in req.body)) continue
@@ -159,7 +144,7 @@ export default function register(router: Router, ctx: SimContext): void {
   })
 
   /** Runs the schedules as if the clock showed `clock` ("hh:mm") now. */
-  testSwitch('post', '/api/__sim/device-clock', (req) => {
+  testSwitch(ctx, 'post', '/__sim/device-clock', (req) => {
     const clock = text(req.body.clock)
     if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(clock)) throw new ApiError(400, 'clock must be hh:mm')
     runSchedules(ctx.db, clock, Date.now())
@@ -167,7 +152,7 @@ export default function register(router: Router, ctx: SimContext): void {
   })
 
   /** What one device holds: power, mode, schedule and linkage rules, and commands not yet landed. */
-  testSwitch('get', '/api/__sim/device', (req) => {
+  testSwitch(ctx, 'get', '/__sim/device', (req) => {
     const d = testDevice(ctx.db, req.query)
     const l = d.live
     return ok({ devId: d.devId, onoffstate: l.onoffstate, operationMode: l.operationMode, schedule: l.schedule, linkage: l.linkage, pending: d.pending.length })
