@@ -1,4 +1,5 @@
 // The device tab's site logic: the default area, tab entries and the sequential device fetch.
+import { toRaw } from 'vue'
 import type { DeviceListRow } from '@/api/device'
 import type { OptionTreeNode } from '@/api/types'
 import { alarmCount } from './card'
@@ -67,8 +68,42 @@ export function tabsFrom(rows: unknown, family: FamilyValue): TabEntry[] {
  */
 export function fillTab(tab: TabEntry, rows: unknown, limit = PAGE_ROWS): void {
   const list = Array.isArray(rows) ? rows.slice(0, limit).filter((r): r is DeviceListRow => !!r && typeof r === 'object') : []
-  tab.count = alarmCount(list)
-  tab.children = list
+  const count = alarmCount(list)
+  if (tab.count !== count) tab.count = count
+  const children = mergeRows(tab.children, list)
+  if (children !== tab.children) tab.children = children
+}
+
+/** The key a device keeps from one answer to the next. */
+export const rowKey = (row: DeviceListRow | undefined): string => String(row?.id ?? row?.devId ?? '')
+
+/**
+ * Brings the rows of a tab to a new answer in place: a device that stays keeps its row object
+ * and only its fields whose values differ are written, so what shows an unchanged device is not
+ * touched. Answers `current` itself while the devices and their order stay.
+ */
+export function mergeRows(current: DeviceListRow[], incoming: DeviceListRow[]): DeviceListRow[] {
+  const kept = new Map<string, DeviceListRow>()
+  for (const row of current) kept.set(rowKey(row), row)
+  const next = incoming.map((row) => {
+    const key = rowKey(row)
+    const old = kept.get(key)
+    if (!old) return row
+    // a key the answer holds twice gets a row of its own the second time
+    kept.delete(key)
+    writeChanges(old, row)
+    return old
+  })
+  return next.length === current.length && next.every((r, i) => r === current[i]) ? current : next
+}
+
+function writeChanges(target: DeviceListRow, source: DeviceListRow): void {
+  // compare on the plain object: reading through a reactive row would track every field
+  const raw = toRaw(target) as Record<string, unknown>
+  const from = source as Record<string, unknown>
+  const out = target as Record<string, unknown>
+  for (const key of Object.keys(from)) if (!Object.is(raw[key], from[key])) out[key] = from[key]
+  for (const key of Object.keys(raw)) if (!(key in from)) delete out[key]
 }
 
 export interface ChainHooks {
