@@ -1,12 +1,15 @@
 // The device tab with a room of 40 devices (eight alarmed readings among them): the scripting of
 // one poll's re-render next to a fixed workload in the same page, the main thread at rest, and
-// the heap over many polls and panel visits. Polls are the tab's own timer, fired at once by
-// moving the page's clock ten seconds on.
+// the heap over many polls and panel visits. The timed figures wait for the tab's own 10 s
+// polls; for the heap figures a second page moves its clock on to fire a poll at once (the
+// moved clock costs script of its own, so it stays out of the timings). The heap is what the
+// page's script holds after a full collection: the code the engine keeps compiling as it
+// optimises is shown beside it, not counted.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, CDPSession, Page } from '@playwright/test'
-import { cpu, heapAfterGc, median, metrics, openTab, trace } from '../lib/browser'
+import { cpu, heapAfterGc, median, metrics, openTab, trace, type Heap } from '../lib/browser'
 import { record } from '../lib/report'
 import { breakdown, firstEventTs, mainThreadOf, type TraceEvent } from '../lib/trace'
 
@@ -36,8 +39,14 @@ async function openBenchRoom(page: Page, app: string): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 }
 
-/** One poll: the tab's timer fires, its list answers, the page has time to render. */
-async function poll(page: Page, settleMs: number): Promise<void> {
+/** The tab's next poll on its own timer: its list answers, the page has time to render. */
+async function nextPoll(page: Page, settleMs: number): Promise<void> {
+  await page.waitForResponse((r) => r.url().includes(LIST), { timeout: POLL_MS + 5000 })
+  await sleep(settleMs)
+}
+
+/** One poll at once: the page's clock moves on by a period, the list answers, the page renders. */
+export async function poll(page: Page, settleMs: number): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().includes(LIST))
   await page.clock.fastForward(POLL_MS)
   await answered
@@ -64,7 +73,7 @@ function scriptingOf(events: TraceEvent[], from?: number): number {
 }
 
 async function pollScripting(page: Page, cdp: CDPSession): Promise<number> {
-  const events = await trace(cdp, () => poll(page, 800))
+  const events = await trace(cdp, () => nextPoll(page, 800))
   keepTrace('poll', events)
   const sent = firstEventTs(events, 'ResourceSendRequest', LIST)
   if (sent === undefined) throw new Error('the poll sent no list request')
@@ -92,18 +101,14 @@ async function panelCycle(page: Page, lists: { n: number }): Promise<number> {
   return lists.n - before
 }
 
-export async function deviceTabCases(browser: Browser, urls: { app: string; api: string }): Promise<void> {
-  await fetch(`${urls.api}/__sim/reset`, { method: 'POST' })
+async function timedCases(browser: Browser, app: string): Promise<void> {
   const { page, cdp, close } = await openTab(browser)
   try {
-    await page.clock.install()
-    await openBenchRoom(page, urls.app)
-    const lists = { n: 0 }
-    page.on('request', (r) => void (r.url().includes(LIST) && lists.n++))
+    await openBenchRoom(page, app)
 
     // ---- one poll's re-render, next to the fixed workload, at 4x CPU ----
     await cpu(cdp, 4)
-    await poll(page, 800)
+    await nextPoll(page, 800)
     const polls: number[] = []
     const refs: number[] = []
     for (let i = 0; i < 7; i++) {
@@ -120,7 +125,8 @@ export async function deviceTabCases(browser: Browser, urls: { app: string; api:
       met: p <= r,
     })
 
-    // ---- at rest, alarms on screen, 4x CPU ----
+    // ---- at rest between two polls, alarms on screen, 4x CPU ----
+    await nextPoll(page, 1000)
     const alarms = await page.evaluate(() =>
       [...document.querySelectorAll('section.hv-page .device-card__line--alarm')].filter((el) => {
         const b = el.getBoundingClientRect()
@@ -128,53 +134,61 @@ export async function deviceTabCases(browser: Browser, urls: { app: string; api:
       }).length,
     )
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
-    await sleep(1000)
     const a = await metrics(cdp)
     await sleep(2000)
     const b = await metrics(cdp)
+    await cdp.send('Performance.disable')
     const span = b.Timestamp! - a.Timestamp!
-    const busy = (b.TaskDuration! - a.TaskDuration!) / span
-    const style = (b.RecalcStyleDuration! - a.RecalcStyleDuration!) / span
-    const script = (b.ScriptDuration! - a.ScriptDuration!) / span
+    const share = (name: string): number => (b[name]! - a[name]!) / span
+    const busy = share('TaskDuration')
     record({
       name: 'main thread busy at rest over 2 s (4x)',
       figure: `${(busy * 100).toFixed(1)} %`,
-      beside: `${alarms} alarmed lines on screen; style ${(style * 100).toFixed(1)} %, script ${(script * 100).toFixed(1)} %`,
+      beside: `${alarms} alarmed lines on screen; style ${(share('RecalcStyleDuration') * 100).toFixed(1)} %, script ${(share('ScriptDuration') * 100).toFixed(1)} %`,
       target: '<= 5 %',
       met: busy <= 0.05,
     })
-    await cdp.send('Performance.disable')
+  } finally {
+    await close()
+  }
+}
 
-    // ---- heap after collection: 100 polls, 30 panel visits, each after a warm-up ----
-    await cpu(cdp, 1)
+async function heapCases(browser: Browser, app: string): Promise<void> {
+  const { page, cdp, close } = await openTab(browser)
+  try {
+    await page.clock.install()
+    await openBenchRoom(page, app)
+    const lists = { n: 0 }
+    page.on('request', (r) => void (r.url().includes(LIST) && lists.n++))
+
+    const growth = (name: string, from: Heap, to: Heap): void => {
+      const grew = (to.jsBytes - from.jsBytes) / from.jsBytes
+      record({
+        name,
+        figure: `${(grew * 100).toFixed(2)} %`,
+        beside: `script heap ${(from.jsBytes / 1e6).toFixed(2)} to ${(to.jsBytes / 1e6).toFixed(2)} MB; compiled code ${(from.codeBytes / 1e6).toFixed(2)} to ${(to.codeBytes / 1e6).toFixed(2)} MB; detached elements ${from.detachedNodes} to ${to.detachedNodes}`,
+        target: '<= 2 %',
+        met: grew <= 0.02,
+      })
+    }
     for (let i = 0; i < 10; i++) await poll(page, 150)
     const h0 = await heapAfterGc(cdp)
     for (let i = 0; i < 100; i++) await poll(page, 150)
-    const h1 = await heapAfterGc(cdp)
-    const growPolls = (h1 - h0) / h0
-    record({
-      name: 'heap growth over 100 polls',
-      figure: `${(growPolls * 100).toFixed(2)} %`,
-      beside: `${(h0 / 1e6).toFixed(2)} MB to ${(h1 / 1e6).toFixed(2)} MB`,
-      target: '<= 2 %',
-      met: growPolls <= 0.02,
-    })
+    growth('heap growth over 100 polls', h0, await heapAfterGc(cdp))
 
-    for (let i = 0; i < 3; i++) await panelCycle(page, lists)
-    const h2 = await heapAfterGc(cdp)
     const perReturn: number[] = []
+    for (let i = 0; i < 5; i++) perReturn.push(await panelCycle(page, lists))
+    const h2 = await heapAfterGc(cdp)
     for (let i = 0; i < 30; i++) perReturn.push(await panelCycle(page, lists))
-    const h3 = await heapAfterGc(cdp)
-    const growPanels = (h3 - h2) / h2
-    record({
-      name: 'heap growth over 30 panel visits',
-      figure: `${(growPanels * 100).toFixed(2)} %`,
-      beside: `${(h2 / 1e6).toFixed(2)} MB to ${(h3 / 1e6).toFixed(2)} MB`,
-      target: '<= 2 %',
-      met: growPanels <= 0.02,
-    })
+    growth('heap growth over 30 panel visits', h2, await heapAfterGc(cdp))
     record({ name: 'list requests per return from a panel', figure: String(median(perReturn)), beside: `most ${Math.max(...perReturn)}` })
   } finally {
     await close()
   }
+}
+
+export async function deviceTabCases(browser: Browser, urls: { app: string; api: string }): Promise<void> {
+  await fetch(`${urls.api}/__sim/reset`, { method: 'POST' })
+  await timedCases(browser, urls.app)
+  await heapCases(browser, urls.app)
 }

@@ -72,12 +72,53 @@ export async function trace(cdp: CDPSession, during: () => Promise<void>): Promi
   return events
 }
 
-/** Bytes of the JS heap in use after two full collections. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export interface Heap {
+  /** what the page's script holds after a full collection, compiled code left out */
+  jsBytes: number
+  /** code the engine compiled, which grows while it keeps optimising hot functions */
+  codeBytes: number
+  /** page elements no longer in the document */
+  detachedNodes: number
+}
+
+/** A heap snapshot after full collections, summed by kind. */
+export async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
+  await cdp.send('HeapProfiler.enable')
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  const chunks: string[] = []
+  const take = (e: { chunk: string }): void => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+    await cdp.send('HeapProfiler.disable')
+  }
+  return sumSnapshot(JSON.parse(chunks.join('')) as Snapshot)
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+function sumSnapshot(s: Snapshot): Heap {
+  const fields = s.snapshot.meta.node_fields
+  const types = s.snapshot.meta.node_types[0]
+  const width = fields.length
+  const [type, size, detached] = ['type', 'self_size', 'detachedness'].map((f) => fields.indexOf(f)) as [number, number, number]
+  const heap: Heap = { jsBytes: 0, codeBytes: 0, detachedNodes: 0 }
+  for (let i = 0; i < s.nodes.length; i += width) {
+    const kind = types[s.nodes[i + type]!]
+    const bytes = s.nodes[i + size]!
+    if (kind === 'code') heap.codeBytes += bytes
+    else if (kind === 'native') {
+      // the browser's own side of elements and of the protocol's records
+      if (detached >= 0 && s.nodes[i + detached] === 2) heap.detachedNodes++
+    } else heap.jsBytes += bytes
+  }
+  return heap
 }
 
 /** The page's cumulative metrics (TaskDuration, ScriptDuration … in seconds). */

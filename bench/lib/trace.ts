@@ -7,6 +7,9 @@ export interface TraceEvent {
   ph: string
   ts: number
   dur?: number
+  /** the thread's own clock: time it ran, not time it waited for a core */
+  tts?: number
+  tdur?: number
   pid: number
   tid: number
   cat?: string
@@ -78,6 +81,8 @@ interface Span {
   name: string
   start: number
   end: number
+  /** how long the thread ran in it: its thread time, or its length where the trace has none */
+  ran: number
 }
 
 /** Complete spans of one thread: 'X' events as they are, 'B'/'E' pairs joined. */
@@ -86,11 +91,11 @@ function spansOf(events: readonly TraceEvent[], pid: number, tid: number): Span[
   const open: TraceEvent[] = []
   for (const e of events) {
     if (e.pid !== pid || e.tid !== tid) continue
-    if (e.ph === 'X' && typeof e.dur === 'number') spans.push({ name: e.name, start: e.ts, end: e.ts + e.dur })
+    if (e.ph === 'X' && typeof e.dur === 'number') spans.push({ name: e.name, start: e.ts, end: e.ts + e.dur, ran: e.tdur ?? e.dur })
     else if (e.ph === 'B') open.push(e)
     else if (e.ph === 'E') {
       const b = open.pop()
-      if (b) spans.push({ name: b.name, start: b.ts, end: e.ts })
+      if (b) spans.push({ name: b.name, start: b.ts, end: e.ts, ran: b.tts !== undefined && e.tts !== undefined ? e.tts - b.tts : e.ts - b.ts })
     }
   }
   // parents first: earlier start, and the longer of two that start together
@@ -106,7 +111,8 @@ export interface Breakdown {
 
 /**
  * Own time per category of the events on one thread that begin inside [from, to] (microseconds,
- * trace clock); `to` open-ended when omitted.
+ * trace clock); `to` open-ended when omitted. Times are the thread's own (what it ran), so a
+ * machine busy with other work stretches them far less than it stretches the wall clock.
  */
 export function breakdown(events: readonly TraceEvent[], thread: { pid: number; tid: number }, from = -Infinity, to = Infinity): Breakdown {
   const ms: Record<Category, number> = { scripting: 0, rendering: 0, painting: 0, loading: 0, other: 0 }
@@ -117,10 +123,10 @@ export function breakdown(events: readonly TraceEvent[], thread: { pid: number; 
   }
   const finish = (): void => {
     const top = stack.pop()!
-    const own = Math.max(0, top.span.end - top.span.start - top.childUs)
+    const own = Math.max(0, top.span.ran - top.childUs)
     const parent = stack[stack.length - 1]
-    if (parent) parent.childUs += top.span.end - top.span.start
-    else busyUs += top.span.end - top.span.start
+    if (parent) parent.childUs += top.span.ran
+    else busyUs += top.span.ran
     ms[top.category ?? 'other'] += own / 1000
   }
   for (const span of spansOf(events, thread.pid, thread.tid)) {
@@ -129,6 +135,7 @@ export function breakdown(events: readonly TraceEvent[], thread: { pid: number; 
     const parent = stack[stack.length - 1]
     // a child never outlasts its parent in the tree we build
     if (parent && span.end > parent.span.end) span.end = parent.span.end
+    if (parent && span.ran > parent.span.ran) span.ran = parent.span.ran
     stack.push({ span, category: CATEGORY[span.name] ?? parent?.category ?? null, childUs: 0 })
   }
   while (stack.length) finish()

@@ -37,6 +37,14 @@ describe('trace breakdown', () => {
     expect(b.busyMs).toBeCloseTo(0.1)
   })
 
+  it('counts the time the thread ran where the trace has it, not the time it waited', () => {
+    const waited = [threadName(2, 20, 'CrRendererMain'), { ...x('FunctionCall', 0, 100), tdur: 40 }, { ...x('Layout', 10, 50), tdur: 10 }]
+    const b = breakdown(waited, PAGE)
+    expect(b.ms.scripting).toBeCloseTo(0.03)
+    expect(b.ms.rendering).toBeCloseTo(0.01)
+    expect(b.busyMs).toBeCloseTo(0.04)
+  })
+
   it('counts only what begins inside the window', () => {
     const from = firstEventTs(events, 'ResourceSendRequest', '/api/List')
     expect(from).toBe(65)
