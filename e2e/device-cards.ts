@@ -1,4 +1,4 @@
-// The device tab's cards in the journeys. The tab keeps only the cards on screen (and two beyond)
+// The device tab's cards in the journeys. The tab keeps only the cards on screen (and one beyond)
 // in the page, so a journey scrolls its list to a card before it looks at it.
 import type { Locator, Page } from '@playwright/test'
 import { currentPage } from './fixtures'

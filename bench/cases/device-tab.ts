@@ -15,6 +15,8 @@ import { breakdown, firstEventTs, mainThreadOf, type TraceEvent } from '../lib/t
 
 const LIST = 'DevinfoListPageForApp'
 const POLL_MS = 10_000
+/** timed polls (each waits for the tab's own timer) */
+const POLLS = 9
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 const shown = (page: Page) => page.locator('section.hv-page:visible')
 
@@ -111,7 +113,7 @@ async function timedCases(browser: Browser, app: string): Promise<void> {
     await nextPoll(page, 800)
     const polls: number[] = []
     const refs: number[] = []
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < POLLS; i++) {
       polls.push(await pollScripting(page, cdp))
       refs.push(await referenceScripting(page, cdp))
     }

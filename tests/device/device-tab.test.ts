@@ -228,12 +228,12 @@ describe('the device tab draws at most the rows it asked for', () => {
     expect(rowsShown()[0]!.attributes('aria-setsize')).toBe('50')
   })
 
-  it('puts only the cards on screen, and two beyond, in the page', async () => {
+  it('puts only the cards on screen, and one beyond, in the page', async () => {
     server.deviceCount = 40
     await listsDuring(10000)
     const onScreen = Math.ceil(LIST_PX / ROW_PX)
-    expect(shell!.findAll('.device-card')).toHaveLength(onScreen + 2)
-    expect(rowsShown().map((r) => r.attributes('aria-posinset'))).toEqual(['1', '2', '3', '4', '5'])
+    expect(shell!.findAll('.device-card')).toHaveLength(onScreen + 1)
+    expect(rowsShown().map((r) => r.attributes('aria-posinset'))).toEqual(['1', '2', '3', '4'])
     expect(rowsShown()[0]!.attributes('aria-setsize')).toBe('40')
   })
 })

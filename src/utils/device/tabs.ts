@@ -1,5 +1,5 @@
 // The device tab's site logic: the default area, tab entries and the sequential device fetch.
-import { toRaw } from 'vue'
+import { markRaw, shallowRef, toRaw, type ShallowRef } from 'vue'
 import type { DeviceListRow } from '@/api/device'
 import type { OptionTreeNode } from '@/api/types'
 import { alarmCount } from './card'
@@ -77,33 +77,64 @@ export function fillTab(tab: TabEntry, rows: unknown, limit = PAGE_ROWS): void {
 /** The key a device keeps from one answer to the next. */
 export const rowKey = (row: DeviceListRow | undefined): string => String(row?.id ?? row?.devId ?? '')
 
+// A tab's rows are plain objects, written in place without Vue watching each of their thirty
+// fields: what shows a row reads its change count, which moves once per answer that changed it.
+const changeCounts = new WeakMap<DeviceListRow, ShallowRef<number>>()
+
+/** How often the row has changed; reading it inside a computed or render follows its changes. */
+export function rowChanges(row: DeviceListRow): number {
+  let count = changeCounts.get(row)
+  if (!count) changeCounts.set(row, (count = shallowRef(0)))
+  return count.value
+}
+
 /**
  * Brings the rows of a tab to a new answer in place: a device that stays keeps its row object
  * and only its fields whose values differ are written, so what shows an unchanged device is not
  * touched. Answers `current` itself while the devices and their order stay.
  */
 export function mergeRows(current: DeviceListRow[], incoming: DeviceListRow[]): DeviceListRow[] {
-  const kept = new Map<string, DeviceListRow>()
-  for (const row of current) kept.set(rowKey(row), row)
-  const next = incoming.map((row) => {
+  // read the list as stored: reading through a reactive list tracks every access
+  const stored = toRaw(current)
+  const kept = new Map<string, number>()
+  stored.forEach((row, i) => kept.set(rowKey(row), i))
+  let same = stored.length === incoming.length
+  const next = incoming.map((row, at) => {
     const key = rowKey(row)
-    const old = kept.get(key)
-    if (!old) return row
+    const i = kept.get(key)
+    if (i === undefined) {
+      same = false
+      return markRaw(row)
+    }
     // a key the answer holds twice gets a row of its own the second time
     kept.delete(key)
-    writeChanges(old, row)
+    if (i !== at) same = false
+    const old = toRaw(stored[i]!)
+    if (writeChanges(old, row)) {
+      const count = changeCounts.get(old)
+      if (count) count.value++
+    }
     return old
   })
-  return next.length === current.length && next.every((r, i) => r === current[i]) ? current : next
+  return same ? current : next
 }
 
-function writeChanges(target: DeviceListRow, source: DeviceListRow): void {
-  // compare on the plain object: reading through a reactive row would track every field
-  const raw = toRaw(target) as Record<string, unknown>
+/** Writes the fields that differ; answers whether there were any. */
+function writeChanges(target: DeviceListRow, source: DeviceListRow): boolean {
+  const to = target as Record<string, unknown>
   const from = source as Record<string, unknown>
-  const out = target as Record<string, unknown>
-  for (const key of Object.keys(from)) if (!Object.is(raw[key], from[key])) out[key] = from[key]
-  for (const key of Object.keys(raw)) if (!(key in from)) delete out[key]
+  let changed = false
+  for (const key of Object.keys(from)) {
+    if (Object.is(to[key], from[key])) continue
+    to[key] = from[key]
+    changed = true
+  }
+  for (const key of Object.keys(to)) {
+    if (key in from) continue
+    delete to[key]
+    changed = true
+  }
+  return changed
 }
 
 export interface ChainHooks {
