@@ -24,6 +24,18 @@ export default tseslint.config(
     },
   },
   {
+    // the app itself: server JSON is narrowed where it enters, nothing is `any`
+    files: ['src/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // the container knows no app: the app hands it its pages, tab bar and colours at start
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(?!platform(/|$))', message: 'src/platform imports no app code' }] }],
+    },
+  },
+  {
     // pages and components reach the phone and the window only through src/platform
     files: ['src/pages/**', 'src/components/**', 'src/workflow-forms/**'],
     rules: {

@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { packageOf } from './src/page-packages'
+import { packageOf } from './src/routes/packages'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -27,13 +27,24 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // one lazy chunk per page package; the main package stays out of the entry
-        manualChunks(id: string) {
-          const m = /\/src\/(pages\/.+)\.vue$/.exec(id.split('?')[0] ?? '')
-          if (m?.[1]) return `pkg-${packageOf(m[1]).replace(/\//g, '-')}`
-          return undefined
+        // one lazy chunk per page package; the main package stays out of the entry. What the
+        // start-up path loads anyway (the shell and its kit parts) is placed first, so a page
+        // package that shares a kit part with the shell never joins the start-up path.
+        codeSplitting: {
+          groups: [
+            { name: 'app', debugName: 'start-up', tags: ['$initial'], priority: 2 },
+            {
+              name: (id: string) => {
+                const m = /\/src\/(pages\/.+)\.vue$/.exec(id.split('?')[0] ?? '')
+                return m?.[1] ? `pkg-${packageOf(m[1]).replace(/\//g, '-')}` : null
+              },
+              debugName: 'page packages',
+              test: /\/src\/pages\/.+\.vue/,
+              priority: 1,
+            },
+          ],
         },
       },
     },

@@ -1,6 +1,8 @@
 // `npm run bench`: the Node cases of bench/*.bench.ts, then the browser cases in Chromium against
 // the app and a bare shell, both built in this run, and the simulator. Every figure is a ratio or
 // stands next to a reference measured in the same run. Exits 1 when a target is missed.
+// A .bench.ts file exports `cases` ({ name, run, targetMs? }) and may export `sizes()` (measured
+// values with their budgets; they read the build this run made, BENCH_APP_DIST).
 //   BENCH_PORT_BASE (41500): seven ports from here; BENCH_PAIRS (9, at least 9): cold-load pairs;
 //   BENCH_ONLY=node|startup|device: one group.
 import { readdirSync } from 'node:fs'
@@ -17,6 +19,13 @@ interface BenchCase {
   run(): void
   /** the most one run may take */
   targetMs?: number
+}
+
+interface SizeCheck {
+  name: string
+  value: number
+  budget: number
+  unit: string
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -37,7 +46,7 @@ function measure(c: BenchCase): { perRunMs: number; runs: number } {
 
 async function nodeCases(): Promise<void> {
   for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()) {
-    const mod = (await import(pathToFileURL(join(here, file)).href)) as { cases?: BenchCase[] }
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { cases?: BenchCase[]; sizes?: () => SizeCheck[] | Promise<SizeCheck[]> }
     console.log(`${file} (Node)`)
     for (const c of mod.cases ?? []) {
       const { perRunMs, runs } = measure(c)
@@ -48,31 +57,39 @@ async function nodeCases(): Promise<void> {
         ...(c.targetMs === undefined ? {} : { target: `<= ${c.targetMs} ms`, met: perRunMs <= c.targetMs }),
       })
     }
+    for (const size of (await mod.sizes?.()) ?? []) {
+      record({ name: size.name, figure: `${size.value.toFixed(1)} ${size.unit}`, target: `<= ${size.budget} ${size.unit}`, met: size.value <= size.budget })
+    }
   }
 }
 
-async function browserCases(): Promise<void> {
+async function main(): Promise<void> {
+  if (!wants('startup') && !wants('device')) return nodeCases()
   const pairs = Math.max(9, Number(process.env.BENCH_PAIRS) || 9)
   const servers = await startServers(portsFrom(Number(process.env.BENCH_PORT_BASE) || 41500))
-  const browser = await launch()
+  process.env.BENCH_APP_DIST = servers.appDist
   try {
-    if (wants('startup')) {
-      console.log('start-up (Chromium, Pixel 7, 4x CPU, slow 4G, cold)')
-      await startupCases(browser, servers, pairs)
-    }
-    if (wants('device')) {
-      console.log('device tab (Chromium, Pixel 7)')
-      await deviceTabCases(browser, servers)
+    if (wants('node')) await nodeCases()
+    const browser = await launch()
+    try {
+      if (wants('startup')) {
+        console.log('start-up (Chromium, Pixel 7, 4x CPU, slow 4G, cold)')
+        await startupCases(browser, servers, pairs)
+      }
+      if (wants('device')) {
+        console.log('device tab (Chromium, Pixel 7)')
+        await deviceTabCases(browser, servers)
+      }
+    } finally {
+      await browser.close()
     }
   } finally {
-    await browser.close()
     await servers.close()
   }
 }
 
 try {
-  if (wants('node')) await nodeCases()
-  if (wants('startup') || wants('device')) await browserCases()
+  await main()
 } catch (e) {
   console.error(e)
   process.exitCode = 1

@@ -27,6 +27,8 @@ export const sim = {
   clearFault: () => post('/__sim/fault/clear'),
   push: (account: string, frame: Record<string, unknown>) => post('/__sim/push', { account, frame }),
   dropSockets: (account?: string) => post('/__sim/drop-sockets', account ? { account } : {}),
+  /** the server ends the sockets with a close handshake, as a restart does */
+  closeSockets: (account?: string) => post('/__sim/drop-sockets', account ? { account, mode: 'close' } : { mode: 'close' }),
   changelog: (list: unknown[]) => post('/__sim/changelog', { list }),
   state: async (): Promise<any> => (await (await fetch(API + '/__sim/state')).json()).data,
 }
@@ -84,6 +86,8 @@ async function startServers(): Promise<ChildProcess> {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      // the simulator's days are the browser's days (playwright.config.ts pins its zone)
+      TZ: 'Asia/Shanghai',
       SIM_TEST_MODE: '1',
       APP_PORT: String(ports.app),
       SIM_API_PORT: String(ports.api),
@@ -122,3 +126,38 @@ export const test = base.extend<{ resetSim: void }, { servers: void }>({
     { auto: true },
   ],
 })
+
+/**
+ * Records, from the first page load on, every toast text that appears and every page that
+ * opens, so a test can count what the user was shown, not only what is on screen now.
+ */
+export async function recordScreens(page: Page): Promise<{ toasts: () => Promise<string[]>; opened: () => Promise<string[]> }> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[]; __opened: string[] }
+    w.__toasts = []
+    w.__opened = []
+    const seen = new WeakSet<Element>()
+    const look = (el: Element) => {
+      if (seen.has(el)) return
+      if (el.matches('.van-toast') && !el.matches('.hv-loading')) {
+        seen.add(el)
+        // the kit fills the text in after it mounts the toast
+        requestAnimationFrame(() => w.__toasts.push(el.textContent?.trim() ?? ''))
+      } else if (el.matches('section.hv-page[data-page]')) {
+        seen.add(el)
+        w.__opened.push(el.getAttribute('data-page') ?? '')
+      }
+    }
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue
+          look(n)
+          n.querySelectorAll('.van-toast, section.hv-page[data-page]').forEach(look)
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const read = (key: '__toasts' | '__opened') => () =>
+    page.evaluate((k) => (window as unknown as Record<string, string[]>)[k] ?? [], key)
+  return { toasts: read('__toasts'), opened: read('__opened') }
+}

@@ -4,12 +4,14 @@
 // the colours allow, best row filters, zlib level 9) so the files stay small.
 // Same input, same bytes: run again after changing a drawing and commit the results.
 //
-//   npx tsx scripts/draw-pictures.ts
+//   npx tsx scripts/draw-pictures.ts            (every picture)
+//   npx tsx scripts/draw-pictures.ts empty.png  (only the files whose path holds one of the words)
 import { chromium, type Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync, inflateSync } from 'node:zlib'
+import { chunk } from '../simulator/png'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -21,31 +23,6 @@ const CJK = "'WenQuanYi Micro Hei', sans-serif"
 // ---------------------------------------------------------------- PNG codec
 
 interface Bitmap { width: number; height: number; rgba: Uint8Array }
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c
@@ -453,6 +430,19 @@ function nodata(): string {
     <g fill="#d7e1ee"><circle cx="60" cy="70" r="6"/><circle cx="246" cy="60" r="4"/><circle cx="262" cy="110" r="7"/></g>`)
 }
 
+// The lists' empty view: an empty tray under a magnifier.
+function empty(): string {
+  return svg(320, 240, `
+    <ellipse cx="160" cy="206" rx="120" ry="14" fill="#e6ecf5"/>
+    <path d="M62 128l26-58h144l26 58z" fill="#eef2f8"/>
+    <path d="M62 128h62l10 20h52l10-20h62v56a10 10 0 0 1-10 10H72a10 10 0 0 1-10-10z" fill="#d7e1ee"/>
+    <path d="M124 128l10 20h52l10-20" fill="none" stroke="#c6d3e5" stroke-width="4" stroke-linejoin="round"/>
+    <g fill="#dde5f0"><rect x="104" y="86" width="112" height="8" rx="4"/><rect x="118" y="104" width="84" height="8" rx="4"/></g>
+    <circle cx="236" cy="70" r="30" fill="#ffffff" fill-opacity="0.7" stroke="#9cc0ff" stroke-width="8"/>
+    <path d="M258 92l26 26" stroke="#9cc0ff" stroke-width="12" stroke-linecap="round"/>
+    <g fill="#d7e1ee"><circle cx="44" cy="66" r="6"/><circle cx="70" cy="36" r="4"/><circle cx="290" cy="170" r="5"/></g>`)
+}
+
 function againLocation(): string {
   return svg(80, 80, `
     <defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="2" stdDeviation="2.5" flood-color="#000" flood-opacity="0.18"/></filter></defs>
@@ -577,6 +567,7 @@ const pictures: Picture[] = [
   { file: 'src/static/resources/location.png', width: 60, height: 80, svg: locationMarker() },
   { file: 'src/static/resources/avatar.png', width: 120, height: 120, svg: avatar() },
   { file: 'src/static/image/img/LinkWiFi.png', width: 500, height: 300, svg: linkWifi() },
+  { file: 'src/static/image/img/empty.png', width: 320, height: 240, svg: empty() },
 ]
 
 // ---------------------------------------------------------------- rendering
@@ -640,13 +631,15 @@ async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const p of pictures) {
+    const only = process.argv.slice(2)
+    for (const p of pictures.filter((x) => !only.length || only.some((w) => x.file.includes(w)))) {
       const png = await render(page, p)
       const out = join(root, p.file)
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, png)
       console.log(`${p.file}  ${p.width}x${p.height}  ${png.length} B`)
     }
+    if (only.length) return
     const stamps = []
     for (const [i, s] of STAMPS.entries()) {
       const png = await render(page, { width: 160, height: 160, svg: stamp(s.text, s.color, i + 3), mono: s.color })

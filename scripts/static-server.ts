@@ -35,6 +35,7 @@ export function simulatorConfig(
     agreementPort: sim.agreementPort,
     weatherUrl: `http://${host}:${sim.apiPort}/__outside/weather`,
     geocodeUrl: `http://${host}:${sim.apiPort}/__outside/geocode`,
+    tileUrl: `http://${host}:${sim.apiPort}/__outside/tiles/{z}/{x}/{y}.png`,
   }
 }
 
@@ -55,7 +56,14 @@ export async function startStaticServer(opts: {
   const cache = new Map<string, { body: Buffer; gz: Buffer | null }>()
 
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')
+    let path: string
+    try {
+      path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')
+    } catch {
+      // a malformed address is the caller's fault: answer it, keep serving everybody else
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request')
+      return
+    }
     const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     let body: Buffer
     let gz: Buffer | null = null

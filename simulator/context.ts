@@ -110,6 +110,22 @@ export interface FrameContext {
   send(frame: object): void
 }
 
+/** One answered /api request, for the request and exception logs; the body never holds a file. */
+export interface RequestDone {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  user: User | null
+  ip: string
+  userAgent: string
+  ms: number
+  /** the envelope's code, null for a file or page */
+  code: number | null
+  /** the message of an error a handler threw */
+  error: string | null
+}
+
 export type FrameHandler = (frame: Record<string, unknown>, at: FrameContext) => void | Promise<void>
 export type TickFn = (now: number) => void | Promise<void>
 
@@ -154,6 +170,7 @@ export class SimContext {
   private frameHandlers = new Map<string, FrameHandler>()
   private ticks = new Set<TickFn>()
   private resetHooks: (() => void)[] = []
+  private requestHooks: ((r: RequestDone) => void)[] = []
   private initBuilder: (userId: string) => Record<string, unknown>
 
   constructor(opts: SimContextOptions) {
@@ -188,6 +205,21 @@ export class SimContext {
     this.faults = noFaults()
     this.framesReceived.clear()
     for (const hook of this.resetHooks) hook()
+  }
+
+  /** Called after every answered /api request (the logs keep them). */
+  onRequest(fn: (r: RequestDone) => void): void {
+    this.requestHooks.push(fn)
+  }
+
+  requestDone(r: RequestDone): void {
+    for (const hook of this.requestHooks) {
+      try {
+        hook(r)
+      } catch (err) {
+        console.error('[sim] request hook failed:', err instanceof Error ? err.message : err)
+      }
+    }
   }
 
   /** Called after every reset, for area state kept outside `db` (timers, caches). */

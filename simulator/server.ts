@@ -178,12 +178,15 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
     }
     const url = new URL(req.url ?? '/', 'http://x')
     const pathname = url.pathname
+    const started = Date.now()
     let status = 200
     let reply: Reply
+    let simReq: SimRequest | null = null
+    let thrown: string | null = null
     try {
       const parsed = methodHasBody(method) ? parseBody(await readBody(req), req.headers['content-type']) : null
       const token = typeof req.headers.authorization === 'string' ? req.headers.authorization : ''
-      const simReq: SimRequest = {
+      simReq = {
         method,
         path: pathname,
         query: Object.fromEntries(url.searchParams),
@@ -214,6 +217,7 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
         reply = r.reply
       }
     } catch (err) {
+      thrown = err instanceof Error ? err.message : String(err)
       if (err instanceof ApiError) {
         reply = fail(err.code, err.message)
         if (err.code === 413) status = 413
@@ -224,6 +228,21 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
     }
     if (res.writableEnded || res.destroyed) return
     send(res, set, status, reply)
+    if (pathname.startsWith('/api/')) {
+      const r = simReq as SimRequest | null
+      ctx.requestDone({
+        method,
+        path: pathname,
+        query: r?.query ?? {},
+        body: r?.body ?? {},
+        user: r?.user ?? null,
+        ip: req.socket.remoteAddress ?? '',
+        userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : '',
+        ms: Date.now() - started,
+        code: reply instanceof RawReply ? null : reply.code,
+        error: thrown,
+      })
+    }
     ctx.log(`${method} ${pathname} → ${reply instanceof RawReply ? reply.status : `${status} code ${reply.code}`}`)
   }
 
@@ -240,10 +259,17 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
   }
 
   async function handleImages(req: IncomingMessage, res: ServerResponse, set: ServerSet): Promise<void> {
-    await handleStatic(req, res, set, path.join(STATIC_DIR, 'img'))
+    // uploaded files also show below /dev/files/, where the server's picture records name them
+    await handleStatic(req, res, set, path.join(STATIC_DIR, 'img'), { prefix: '/dev/files/', root: uploadDir })
   }
 
-  async function handleStatic(req: IncomingMessage, res: ServerResponse, set: ServerSet, root: string): Promise<void> {
+  async function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    set: ServerSet,
+    root: string,
+    also?: { prefix: string; root: string },
+  ): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase()
     if (method === 'OPTIONS') {
       res.writeHead(204, baseHeaders(set)).end()
@@ -255,7 +281,9 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
     } catch {
       pathname = ''
     }
-    const file = method === 'GET' || method === 'HEAD' ? await fileReply(root, pathname) : null
+    const readable = method === 'GET' || method === 'HEAD'
+    let file = readable ? await fileReply(root, pathname) : null
+    if (!file && readable && also && pathname.startsWith(also.prefix)) file = await fileReply(also.root, pathname.slice(also.prefix.length))
     if (!file) {
       res.writeHead(404, { ...baseHeaders(set), 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found')
       return

@@ -18,7 +18,7 @@ export const SOCKET_START_DELAY_MS = 5000
 
 /** Re-applies the server choice stored by the sign-in page ("image URL|API base"). */
 export function applyStoredServer(): void {
-  const stored = getStorageSync<string>('ravo_baseurl')
+  const stored = getStorageSync('ravo_baseurl')
   if (typeof stored !== 'string' || !stored) return
   const i = stored.indexOf('|')
   const img = i >= 0 ? stored.slice(0, i) : ''
@@ -62,9 +62,12 @@ export function onShow(): void {
   if (!storedToken()) return
   void store.dispatch('user/getCurrentUser')
   if (socketTimer) clearTimeout(socketTimer)
+  // a client that gave up since this show (the launch page's start, early in start-up) has
+  // told the user once; a second attempt would only say it again
+  const giveUps = chat.giveUps
   socketTimer = setTimeout(() => {
     socketTimer = null
-    if (!chat.ws && storedToken()) chat.initSocket()
+    if (!chat.ws && chat.giveUps === giveUps && storedToken()) chat.initSocket()
   }, SOCKET_START_DELAY_MS)
 }
 

@@ -14,10 +14,15 @@ export interface Define {
   switchingIP(imgUrl: string | null | undefined, apiBase: string): void
 }
 
+/** An address without the "/" it may end in, so joining a path never doubles the slash. */
+export function trimBase(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
 /** ws:// for http, wss:// for https: a secure page may not open a plain socket */
 export function socketUrlOf(apiBase: string): string {
   const i = apiBase.indexOf('//')
-  const hostPart = i >= 0 ? apiBase.slice(i + 2) : apiBase
+  const hostPart = trimBase(i >= 0 ? apiBase.slice(i + 2) : apiBase)
   const scheme = /^https:/i.test(apiBase) ? 'wss://' : 'ws://'
   return scheme + hostPart + '/api/message/websocket'
 }
@@ -30,9 +35,10 @@ const define: Define = {
   comUploadUrl: base + '/api/file/Uploader/',
   timeout: 60000,
   switchingIP(imgUrl, apiBase) {
-    if (imgUrl) define.ImgURL = imgUrl
-    define.baseURL = apiBase
-    define.comUploadUrl = apiBase + '/api/file/Uploader/'
+    // a typed address may end in "/": every reader joins "/api/..." paths to these
+    if (imgUrl) define.ImgURL = trimBase(imgUrl)
+    define.baseURL = trimBase(apiBase)
+    define.comUploadUrl = define.baseURL + '/api/file/Uploader/'
     define.webSocketUrl = socketUrlOf(apiBase)
   },
 }

@@ -8,13 +8,14 @@ import request, { onSignInExpired } from './utils/request'
 import vorn from './utils/vorn'
 import { date, timeFrom } from './utils/filters'
 import { pinia, store } from './store'
-import { DEFAULT_TITLE, ENTRY_PAGE, findPage } from './pages'
-import { loadPage, preloadFor } from './page-loaders'
+import { DEFAULT_TITLE, ENTRY_PAGE, findPage, TAB_BAR, THEME } from './routes'
+import { loadPage, preloadFor } from './routes/loaders'
 import { configureStack, state } from './platform/stack'
 import { watchAppLifecycle, exitApp } from './platform/lifecycle'
 import { loadSecret, reLaunch } from './platform'
 import { openAfterEntry, startLinkOf } from './platform/deep-link'
-import { onRequestExpired } from './libs/chat'
+import chat from './libs/chat'
+import { forcedSignOut } from './utils/sign-out'
 import { onHide, onLaunch, onShow } from './app-lifecycle'
 import { watch } from 'vue'
 
@@ -32,10 +33,13 @@ async function start(): Promise<void> {
     findPage,
     loadComponent: loadPage,
     defaultTitle: DEFAULT_TITLE,
+    theme: THEME,
+    tabBar: TAB_BAR,
     history: createWebHashHistory(),
     exitApp: () => void exitApp(),
   })
-  onSignInExpired(onRequestExpired)
+  onSignInExpired(forcedSignOut)
+  chat.onForcedSignOut(forcedSignOut)
   watch(
     () => state.stack[state.stack.length - 1]?.path,
     (path) => path && preloadFor(path),

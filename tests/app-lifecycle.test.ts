@@ -144,6 +144,27 @@ describe('show handler', () => {
     expect(FakeSocket.all).toHaveLength(1)
   })
 
+  it('a socket that gave up early in start-up is not tried again 5000 ms later: the final text shows once', async () => {
+    storeToken('tok-1')
+    onShow()
+    // the launch page starts the socket; the server refuses every attempt
+    chat.initSocket()
+    for (let i = 0; i < 11; i++) {
+      FakeSocket.last().fail()
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    const sockets = FakeSocket.all.length
+    await vi.advanceTimersByTimeAsync(SOCKET_START_DELAY_MS)
+    expect(FakeSocket.all).toHaveLength(sockets)
+    const finals = feedback.showToast.mock.calls.filter(([o]) => (o as { title: string }).title === 'IM通讯连接失败，联系服务器管理员')
+    expect(finals).toHaveLength(1)
+
+    // a later return to the foreground gets its one attempt again
+    onShow()
+    await vi.advanceTimersByTimeAsync(SOCKET_START_DELAY_MS)
+    expect(FakeSocket.all).toHaveLength(sockets + 1)
+  })
+
   it('without a token: no user refresh and no socket', async () => {
     onShow()
     await vi.advanceTimersByTimeAsync(SOCKET_START_DELAY_MS * 2)

@@ -20,18 +20,23 @@ describe('define', () => {
   })
 
   it.each([
-    // image URL, API base, expected ImgURL (undefined = kept), socket
-    [undefined, 'https://secure.example:8443', undefined, 'wss://secure.example:8443/api/message/websocket'],
-    ['', 'http://10.0.0.2:30000', undefined, 'ws://10.0.0.2:30000/api/message/websocket'],
-    [null, 'HTTPS://Upper.example:1', undefined, 'wss://Upper.example:1/api/message/websocket'],
-    ['http://img.example:3001', 'http://api.example:30001', 'http://img.example:3001', 'ws://api.example:30001/api/message/websocket'],
-    [undefined, 'http://gw.example:80/halvora', undefined, 'ws://gw.example:80/halvora/api/message/websocket'],
-  ])('switchingIP(%j, %s)', (img, api, expectedImg, socket) => {
+    // image URL, API base, expected ImgURL (undefined = kept), expected base (undefined = the API base), socket
+    [undefined, 'https://secure.example:8443', undefined, undefined, 'wss://secure.example:8443/api/message/websocket'],
+    ['', 'http://10.0.0.2:30000', undefined, undefined, 'ws://10.0.0.2:30000/api/message/websocket'],
+    [null, 'HTTPS://Upper.example:1', undefined, undefined, 'wss://Upper.example:1/api/message/websocket'],
+    ['http://img.example:3001', 'http://api.example:30001', 'http://img.example:3001', undefined, 'ws://api.example:30001/api/message/websocket'],
+    [undefined, 'http://gw.example:80/halvora', undefined, undefined, 'ws://gw.example:80/halvora/api/message/websocket'],
+    // a closing "/" is never doubled by a joined path
+    ['http://img.example:3001/', 'https://typed.example:8443/', 'http://img.example:3001', 'https://typed.example:8443', 'wss://typed.example:8443/api/message/websocket'],
+    ['', 'http://typed.example:1//', undefined, 'http://typed.example:1', 'ws://typed.example:1/api/message/websocket'],
+    [null, 'http://gw.example/halvora/', undefined, 'http://gw.example/halvora', 'ws://gw.example/halvora/api/message/websocket'],
+  ])('switchingIP(%j, %s)', (img, api, expectedImg, expectedBase, socket) => {
     const before = define.ImgURL
+    const base = expectedBase ?? api
     define.switchingIP(img, api)
     expect(define.ImgURL).toBe(expectedImg ?? before)
-    expect(define.baseURL).toBe(api)
-    expect(define.comUploadUrl).toBe(api + '/api/file/Uploader/')
+    expect(define.baseURL).toBe(base)
+    expect(define.comUploadUrl).toBe(base + '/api/file/Uploader/')
     expect(define.webSocketUrl).toBe(socket)
   })
 

@@ -121,14 +121,24 @@ export default function register(router: Router, ctx: SimContext): void {
   })
 
   /** The picker's list of one place; the place must be named. */
-  const placeList = (family: 0 | 1, field: 'organizeId' | 'floorId', value: string, query: Record<string, unknown>, missing: string) => {
+  const placeList = (family: 0 | 1, field: 'organizeId' | 'floorId' | 'buildId', value: string, query: Record<string, unknown>, missing: string) => {
     if (!value) return fail(400, missing)
     const rows = ctx.db.devices.filter((d) => d.family === family && d[field] === value).sort(newestFirst)
     const page = paged(rows, query)
     return ok({ ...page, list: page.list.map(listRow) })
   }
   router.post('/api/example/Zq_device_info/selectDevpageByRoomId', (req) => placeList(0, 'organizeId', text(req.body.organizeId), req.body, '请选择科室'))
-  router.get('/api/example/Zq_device_info/getDevpageBybuild', (req) => placeList(1, 'floorId', text(req.query.floorid), req.query, '请选择楼层'))
+  // the floor, else the building, else the hospital that the chosen node names
+  router.get('/api/example/Zq_device_info/getDevpageBybuild', (req) => {
+    const q = req.query
+    if (text(q.floorid)) return placeList(1, 'floorId', text(q.floorid), q, '请选择楼层')
+    if (text(q.buildId)) return placeList(1, 'buildId', text(q.buildId), q, '请选择楼栋')
+    const hospital = text(q.organizeId)
+    if (!hospital) return fail(400, '请选择楼层')
+    const buildings = new Set(ctx.db.buildings.filter((b) => b.hospitalId === hospital).map((b) => b.id))
+    const page = paged(ctx.db.devices.filter((d) => d.family === 1 && buildings.has(d.buildId)).sort(newestFirst), q)
+    return ok({ ...page, list: page.list.map(listRow) })
+  })
 
   /** Sets readings of one device (by `devId` or `devname`); they then drift around the new values. */
   testSwitch(ctx, 'post', '/__sim/device-readings', (req) => {

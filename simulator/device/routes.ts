@@ -5,6 +5,7 @@ import { COMMAND_DELAY_MS, commandChange, isLinked, listRow, newestFirst, realRe
 import { placeDevices } from './seed'
 import registerAutomation from './automation'
 import registerRegistration from './registration'
+import { logControl } from '../journal/control-log'
 
 function deviceOf(db: Db, devId: string): SimDevice {
   const d = db.devices.find((x) => x.devId === devId)
@@ -21,6 +22,7 @@ function control(ctx: SimContext, req: SimRequest) {
   if (offline) return fail(400, `设备${offline.devname}离线,命令无法下发`)
   const now = Date.now()
   const change = commandChange(body, now)
+  logControl(ctx, req.user, targets, change, now)
   for (const d of targets) d.pending.push({ at: now + COMMAND_DELAY_MS, change })
   return ok(null, '命令下发成功')
 }

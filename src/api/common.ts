@@ -3,6 +3,8 @@ import request, { type RequestOptions } from '@/utils/request'
 import {
   seg,
   type AppVersionEntry,
+  type ChatContact,
+  type UserCard,
   type DictionaryItem,
   type ListData,
   type OptionTreeNode,
@@ -31,13 +33,16 @@ export const getFloorTree = (options?: RequestOptions) =>
 export const getUserSelector = () =>
   request<ListData<OptionTreeNode>>({ url: '/api/permission/Users/Selector', options: none })
 
-export const getUesrDetail = (userId: string) => request<Record<string, any>>({ url: `/api/app/User/${seg(userId)}` })
+export type { ChatContact, UserCard } from './types'
+
+export const getUesrDetail = (userId: string) => request<UserCard>({ url: `/api/app/User/${seg(userId)}` })
 
 export const getImUserByRole = (query: { currentPage: number; pageSize: number; keyword?: string }, options?: RequestOptions) =>
-  request<PagedList<Record<string, any>>>({ url: '/api/permission/Users/ImUserByRole', data: query, options })
+  request<PagedList<ChatContact>>({ url: '/api/permission/Users/ImUserByRole', data: query, options })
 
+/** An option list or tree, as the data interface designed on the server answers it. */
 export const previewDataInterface = (interfaceId: string) =>
-  request<any>({ url: `/api/system/DataInterface/${seg(interfaceId)}/Actions/Response`, options: none })
+  request<unknown>({ url: `/api/system/DataInterface/${seg(interfaceId)}/Actions/Response`, options: none })
 
 export const login = (form: { account: string; password: string; clientId: string }, options?: RequestOptions) =>
   request<{ token: string }>({
@@ -45,13 +50,14 @@ export const login = (form: { account: string; password: string; clientId: strin
     method: 'post',
     data: form,
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    options,
+    // a new sign-in may start while the last sign-out is still under way
+    options: { ...options, signInRoad: true },
   })
 
 export const getCurrentUser = (options: RequestOptions = none) => request<UserInfo>({ url: '/api/app/User', options })
 
 export const logoutUser = (userId: string, options: RequestOptions = {}) =>
-  request({ url: `/api/permission/Users/logout/${seg(userId)}`, method: 'delete', options: { loadText: '正在注销此账户', ...options } })
+  request<null>({ url: `/api/permission/Users/logout/${seg(userId)}`, method: 'delete', options: { loadText: '正在注销此账户', ...options } })
 
 export const getBillNumber = (ruleCode: string) =>
   request<string>({ url: `/api/system/BillRule/BillNumber/${seg(ruleCode)}`, method: 'post', options: none })
@@ -62,9 +68,9 @@ export const getDownloadUrl = (type: string, fileId: string) =>
 export const getOrganizeTrees = () =>
   request<ListData<OptionTreeNode>>({ url: '/api/permission/Organize/Trees/1', options: none })
 
-export const onlineUser = () => request({ url: '/api/system/OnlineUser' })
+export const onlineUser = () => request<unknown>({ url: '/api/system/OnlineUser' })
 
-export const versionUpgrade = (id: string) => request({ url: `/api/file/AppStartInfo/${seg(id)}` })
+export const versionUpgrade = (id: string) => request<unknown>({ url: `/api/file/AppStartInfo/${seg(id)}` })
 
 export const getDictionaryDataAll = () =>
   request<ListData<{ id: string; fullName: string; enCode: string; dictionaryList: DictionaryItem[] }>>({
@@ -83,10 +89,10 @@ export const getPositionSelector = () =>
 export const getUserAll = () => request<ListData<OptionTreeNode>>({ url: '/api/permission/Users/All', options: none })
 
 export const getImUser = (data: Record<string, unknown>, options?: RequestOptions) =>
-  request<PagedList<Record<string, any>>>({ url: '/api/permission/Users/ImUser', data, options })
+  request<PagedList<ChatContact>>({ url: '/api/permission/Users/ImUser', data, options })
 
-export const logout = (options?: RequestOptions) => request({ url: '/api/oauth/Logout', options })
+export const logout = (options?: RequestOptions) => request<null>({ url: '/api/oauth/Logout', options })
 
-export const login2 = (data: Record<string, unknown>) => request({ url: '/api/oauth', data, options: none })
+export const login2 = (data: Record<string, unknown>) => request<unknown>({ url: '/api/oauth', data, options: none })
 
 export const dictionaryDataInfo = (id: string) => request<DictionaryItem>({ url: `/api/system/DictionaryData/${seg(id)}/Info` })

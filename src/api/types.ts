@@ -1,4 +1,4 @@
-// Records shared by several API modules.
+// Records shared by several API modules. Imports nothing: the simulator reads the path helpers too.
 export interface PageQuery {
   currentPage: number
   pageSize: number
@@ -62,6 +62,23 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
+/** A possible chat partner, as the contacts list has it. */
+export interface ChatContact {
+  id: string
+  realName: string
+  account: string
+  /** avatar path, joined to baseURL */
+  headIcon?: string
+  department?: string
+}
+
+/** One user's card. */
+export interface UserCard extends ChatContact {
+  positionName?: string
+  mobilePhone?: string
+  email?: string
+}
+
 export interface Attachment {
   name: string
   fileId: string
@@ -74,7 +91,34 @@ export interface AppVersionEntry {
   appleurl?: string
 }
 
-/** A path segment from outside: hexadecimal and numeric ids pass as they are. */
+function decodedForms(segment: string): string[] {
+  const forms = [segment]
+  let s = segment
+  // "%252e" is "%2e" once decoded and "." twice: follow every layer
+  for (let i = 0; i < 5 && s.includes('%'); i++) {
+    try {
+      const next = decodeURIComponent(s)
+      if (next === s) break
+      forms.push((s = next))
+    } catch {
+      break
+    }
+  }
+  return forms
+}
+
+/** A "." or ".." segment (plain or encoded) would move the call to another path. */
+export function isDotSegment(segment: string): boolean {
+  return decodedForms(segment).some((f) => f === '.' || f === '..')
+}
+
+/**
+ * A path segment from outside, encoded. Hexadecimal and numeric ids pass as they are. An id
+ * that is "." or ".." (plain or encoded, "%2e%2e") would move the call to another path: it
+ * comes back as the dot segment it stands for, which request refuses as a bad address, so
+ * the call fails and nothing is sent.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value))
+  const s = String(value)
+  return isDotSegment(s) ? '..' : encodeURIComponent(s)
 }

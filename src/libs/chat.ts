@@ -1,18 +1,16 @@
 // The app's one WebSocket client: chat, unread counts, pushed notices, forced sign-out.
 import define from '@/define'
 import { onlineUser } from '@/api/common'
-import { $emit, connectSocket, reLaunch, showToast, type SocketLike } from '@/platform'
-import { store, useChatStore } from '@/store'
+import { $emit, connectSocket, onAppLeave, showToast, type SocketLike } from '@/platform'
+import { useChatStore } from '@/store'
+import { parseServerFrame, type ClientFrame, type InitMessageFrame, type LogoutFrame } from './chat-frames'
 import { storedToken } from '@/store/user'
 
 export const KEEPALIVE_MS = 600000
 const RETRY_DELAY_MS = 10
 const FORGET_DELAY_MS = 200
-const SIGN_OUT_DELAY_MS = 1500
 const MAX_RETRIES = 10
 const FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
-
-type Frame = Record<string, any>
 
 const errored = new WeakSet<SocketLike>()
 const closedByUs = new WeakSet<SocketLike>()
@@ -22,8 +20,13 @@ class ChatClient {
   ws: SocketLike | null = null
   timer: ReturnType<typeof setInterval> | null = null
   isLogin = false
+  /** times the client gave up (more than MAX_RETRIES errors in a row) */
+  giveUps = 0
+  /** the page is going away: its sockets close with it, nothing to retry */
+  private leaving = false
 
   initSocket(): void {
+    this.leaving = false
     let ws: SocketLike
     try {
       ws = connectSocket(define.webSocketUrl)
@@ -43,12 +46,12 @@ class ChatClient {
       errored.add(ws)
       setTimeout(() => this.onError(ws), RETRY_DELAY_MS)
     }
-    ws.onclose = (ev) => {
+    ws.onclose = () => {
       this.onClose(ws)
-      // a connection lost without a close handshake (network gone, server killed) counts as
-      // an error, so it is retried; browsers do not always report one themselves
-      const unclean = (ev as { wasClean?: boolean } | undefined)?.wasClean === false
-      if (unclean && !errored.has(ws) && !closedByUs.has(ws)) {
+      // a close the app did not ask for is a loss, handshake or not (a server restart closes
+      // cleanly, a lost network does not), so it takes the error road; browsers do not
+      // always report an error themselves
+      if (!errored.has(ws) && !closedByUs.has(ws) && !this.leaving) {
         errored.add(ws)
         setTimeout(() => this.onError(ws), RETRY_DELAY_MS)
       }
@@ -61,6 +64,11 @@ class ChatClient {
 
   reConnect(): void {
     this.initSocket()
+  }
+
+  /** Sends one frame of the chat page; a failed send is dropped. */
+  sendFrame(frame: ClientFrame): void {
+    this.sendMsg(JSON.stringify(frame))
   }
 
   sendMsg(text: string): void {
@@ -84,7 +92,7 @@ class ChatClient {
     }
   }
 
-  private send(ws: SocketLike, frame: Frame): void {
+  private send(ws: SocketLike, frame: ClientFrame): void {
     try {
       ws.send(JSON.stringify(frame))
     } catch {
@@ -103,7 +111,13 @@ class ChatClient {
     }
     this.stopKeepAlive()
     useChatStore().SET_SOCKET(null)
+    this.giveUps++
     showToast({ title: FAILED_TEXT, icon: 'none' })
+  }
+
+  /** The page is being left: the closes that follow are not losses. */
+  pageLeaving(): void {
+    this.leaving = true
   }
 
   private onClose(ws: SocketLike): void {
@@ -120,13 +134,8 @@ class ChatClient {
   }
 
   private onFrame(raw: unknown): void {
-    let frame: Frame
-    try {
-      frame = JSON.parse(String(raw)) as Frame
-    } catch {
-      return
-    }
-    if (!frame || typeof frame !== 'object') return
+    const frame = parseServerFrame(raw)
+    if (!frame) return
     const chat = useChatStore()
     switch (frame.method) {
       case 'initMessage':
@@ -141,12 +150,10 @@ class ChatClient {
         return chat.messagePush(frame)
       case 'logout':
         return this.onLogout(frame)
-      default:
-        return
     }
   }
 
-  private onInit(frame: Frame): void {
+  private onInit(frame: InitMessageFrame): void {
     const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
     const summary = {
       noticeText: frame.noticeDefaultText,
@@ -157,10 +164,10 @@ class ChatClient {
       messageDate: frame.messageDefaultTime || 0,
     }
     const unread = Array.isArray(frame.unreadNums) ? frame.unreadNums : []
-    const total = num(frame.unreadNoticeCount) + unread.reduce((s: number, u: any) => s + num(u?.unreadNum), 0)
+    const total = num(frame.unreadNoticeCount) + unread.reduce((s, u) => s + num(u?.unreadNum), 0)
     const chat = useChatStore()
     chat.SET_BADGE_NUM(total)
-    $emit('updateBadgeDev', frame)
+    $emit('updateBadgeDev', { ...frame })
     $emit('updateBadgeSer', total)
     chat.SET_MSGINFO(summary)
     this.startKeepAlive()
@@ -183,41 +190,23 @@ class ChatClient {
     this.timer = null
   }
 
-  private onLogout(frame: Frame): void {
+  private onLogout(frame: LogoutFrame): void {
     console.log(frame.msg)
     if (this.isLogin) return
-    showToast({ title: frame.msg || '登录已过期', icon: 'none' })
-    this.close()
     this.isLogin = true
-    endSignInAfter(SIGN_OUT_DELAY_MS)
+    // the sign-out road shows the message, closes this connection and ends the sign-in
+    if (this.forcedSignOut) this.forcedSignOut(String(frame.msg ?? ''))
+    else this.close()
+  }
+
+  private forcedSignOut: ((msg: string) => void) | null = null
+
+  /** Who ends the sign-in when the server sends "logout" (the app's one sign-out road). */
+  onForcedSignOut(fn: (msg: string) => void): void {
+    this.forcedSignOut = fn
   }
 }
 
-// The socket's forced sign-out and an expired request answer share one road,
-// so the sign-in ends once even when both notice it together.
-let ending = false
-
-export function endSignInAfter(ms: number): void {
-  if (ending) return
-  ending = true
-  setTimeout(() => {
-    void store
-      .dispatch('user/resetToken')
-      .then(() => reLaunch('/pages/login/index'))
-      .catch((e) => console.error(e))
-      .finally(() => {
-        ending = false
-      })
-  }, ms)
-}
-
-/** A request found the sign-in expired: say so once, close the socket, back to sign-in. */
-export function onRequestExpired(msg: string): void {
-  if (ending) return
-  showToast({ title: msg || '登录已过期', icon: 'none' })
-  chat.close()
-  endSignInAfter(SIGN_OUT_DELAY_MS)
-}
-
 export const chat = new ChatClient()
+onAppLeave(() => chat.pageLeaving())
 export default chat

@@ -1,16 +1,11 @@
-// The container's app launcher (asks the phone to open another app's address).
-import { registerPlugin } from '@capacitor/core'
-
-interface AppLauncherPlugin {
-  openUrl(o: { url: string }): Promise<{ completed: boolean }>
-}
-
-const plugin = registerPlugin<AppLauncherPlugin>('AppLauncher')
+// The container's app launcher (asks the phone to open another app's address, a store entry).
+import { AppLauncher as Launcher } from '@capacitor/app-launcher'
 
 export const AppLauncher = {
+  /** false when the phone could not open it */
   async open(url: string): Promise<boolean> {
     try {
-      return (await plugin.openUrl({ url })).completed
+      return (await Launcher.openUrl({ url })).completed
     } catch {
       return false
     }

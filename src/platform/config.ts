@@ -15,6 +15,10 @@ export interface RuntimeConfig {
   weatherUrl: string
   /** reverse geocoding service base address */
   geocodeUrl: string
+  /** map tiles, with {z}, {x} and {y} in it */
+  tileUrl: string
+  /** the credit the tile source asks to be shown on the map; '' for none */
+  tileAttribution: string
   /** accounts that open the server switch; the first also skips the role check */
   adminAccounts: string[]
   /** installed version name reported on the web, where no package exists */
@@ -35,6 +39,8 @@ const defaults: RuntimeConfig = {
   agreementPort: 8080,
   weatherUrl: 'http://127.0.0.1:30000/__outside/weather',
   geocodeUrl: 'http://127.0.0.1:30000/__outside/geocode',
+  tileUrl: 'http://127.0.0.1:30000/__outside/tiles/{z}/{x}/{y}.png',
+  tileAttribution: '',
   adminAccounts: ['sysop', 'ravo'],
   webVersionName: '1.6.4',
   servicePhone: '400-820-6688',

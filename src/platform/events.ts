@@ -1,7 +1,7 @@
 // The app-wide event bus: synchronous, listeners called in the order they registered.
 // Every event is named in `AppEvents` with its payload, so a misspelt name or payload fails
-// the type check. Areas add their events here.
-import type { ScheduleRow } from '@/api/deviceControl'
+// the type check. Areas add their events here; an event whose payload is an app record is
+// declared beside the app's other events (src/utils/app-events.ts), so the container imports no app code.
 
 /** A frame or summary handed on as it came; readers narrow the fields they use. */
 export type LooseRecord = Record<string, unknown>
@@ -15,20 +15,16 @@ export interface AppEvents {
   updateBadge: LooseRecord
   updateBadgeDev: LooseRecord | 'data'
   updateBadgeSer: number
-  /** a cyclic schedule was saved (modular panel / cloud-control tab) */
-  SetXHKGGJ: ScheduleRow[]
-  SetXHKGJ_tool: ScheduleRow[]
   /** chat rows for the message centre and the chat page */
   addMsg: LooseRecord
   updateList: LooseRecord
   getMessageList: LooseRecord
-  updateMsgNum: LooseRecord
+  /** a chat with this user id opens: the messages page clears its unread count */
+  updateMsgNum: string
   /** a form or record was saved: lists reload */
   refresh: void
   /** the usual apps changed */
   updateUsualList: void
-  /** the operate page hands its result to the flow page */
-  operate: LooseRecord
   /** infection-monitoring pictures were uploaded */
   hospitalRefresh: void
 }

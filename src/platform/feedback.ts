@@ -29,16 +29,58 @@ export function showToast(opts: ToastOptions | string): void {
   })
 }
 
+// The loading overlay has one owner: whoever needs it takes a hold with its text and gives
+// it back. It shows while any hold is out, with the newest hold's text, so no caller can
+// close an overlay that another still needs.
+interface LoadingHold {
+  text: string
+}
+
+const holds: LoadingHold[] = []
 let loading: ToastWrapperInstance | null = null
+let loadingText: string | null = null
+
+function renderLoading(): void {
+  const top = holds[holds.length - 1]
+  if (!top) {
+    loading?.close()
+    loading = null
+    loadingText = null
+    return
+  }
+  if (loading && loadingText === top.text) return
+  loading?.close()
+  loading = showLoadingToast({ message: top.text, forbidClick: true, duration: 0, className: 'hv-loading' })
+  loadingText = top.text
+}
+
+/** Shows the overlay until the returned function is called (calling it again does nothing). */
+export function holdLoading(text = '加载中...'): () => void {
+  const hold: LoadingHold = { text }
+  holds.push(hold)
+  renderLoading()
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    const i = holds.indexOf(hold)
+    if (i >= 0) holds.splice(i, 1)
+    renderLoading()
+  }
+}
+
+// A page's own overlay (one at a time, not around requests: those pass `load` to request).
+let pageHold: (() => void) | null = null
 
 export function showLoading(opts: { title?: string } = {}): void {
-  loading?.close()
-  loading = showLoadingToast({ message: opts.title ?? '加载中...', forbidClick: true, duration: 0, className: 'hv-loading' })
+  const previous = pageHold
+  pageHold = holdLoading(opts.title ?? '加载中...')
+  previous?.()
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  pageHold?.()
+  pageHold = null
 }
 
 export interface ModalOptions {
@@ -64,7 +106,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     showCancelButton: opts.showCancel ?? true,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: opts.confirmColor ?? '#3281ff',
+    // the kit's primary colour unless the caller names one
+    confirmButtonColor: opts.confirmColor,
     cancelButtonColor: opts.cancelColor,
     allowHtml: false,
     className: 'hv-modal',
@@ -78,5 +121,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 export function closeAllToasts(): void {
   closeToast(true)
   lastToast = null
+  holds.length = 0
+  pageHold = null
   loading = null
+  loadingText = null
 }

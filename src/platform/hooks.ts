@@ -1,7 +1,7 @@
 // Page hooks for <script setup>: onLoad(query), onShow, onHide, onUnload, onReady …
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { EventChannel } from './channel'
-import type { PageHooks, PageInstance, Query } from './stack'
+import type { PageHooks, PageInstance, Query, TabItemTap } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -13,7 +13,7 @@ export function usePage(): PageInstance | undefined {
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
   const page = usePage()
   if (!page) return
-  const list = page.hooks[kind] as unknown[]
+  const list = (page.hooks[kind] ??= []) as unknown[]
   list.push(fn)
   onBeforeUnmount(() => {
     const i = list.indexOf(fn)
@@ -33,6 +33,8 @@ export const onUnload = (fn: () => void): void => register('unload', fn)
 export const onReady = (fn: () => void): void => register('ready', fn)
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
+/** A tap on this tab page's own tab-bar item, also when it is the current tab already. */
+export const onTabItemTap = (fn: (tap: TabItemTap) => void): void => register('tabItemTap', fn)
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void): void =>
   register('navigationBarButtonTap', fn)
 

@@ -28,3 +28,8 @@ export async function exitApp(): Promise<void> {
     await App.exitApp()
   }
 }
+
+/** The page is going away (closed, reloaded, navigated off); the container's app never is. */
+export function onAppLeave(fn: () => void): void {
+  globalThis.addEventListener?.('pagehide', fn)
+}

@@ -98,10 +98,17 @@ async function getJson(url: string): Promise<unknown> {
 
 const field = (o: unknown, k: string): unknown => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined)
 
+const source = (): Locator => locator ?? (isNative() ? nativeLocator : webLocator)
+
+/** The phone's own fix in WGS-84, as the satellites give it (maps of world tiles use it); rejects when there is none. */
+export async function getWgs84Position(opts: { highAccuracy: boolean }): Promise<{ latitude: number; longitude: number }> {
+  const raw = await source().position(opts)
+  return { latitude: raw.latitude, longitude: raw.longitude }
+}
+
 /** One fix in GCJ-02 with the city it lies in; rejects when there is no fix. */
 export async function getLocation(opts: { highAccuracy: boolean }): Promise<LocationFix> {
-  const src = locator ?? (isNative() ? nativeLocator : webLocator)
-  const raw = await src.position(opts)
+  const raw = await getWgs84Position(opts)
   const fix = wgs84ToGcj02(raw.latitude, raw.longitude)
   let city = ''
   try {

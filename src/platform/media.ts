@@ -1,7 +1,5 @@
 // Pictures and files: camera/album picker, picture preview, upload, download and open.
 // Web implementation in the browser, the camera plugin in the container; tests inject their own.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { isNative } from './native'
 
 export interface PickedImage {
@@ -30,6 +28,29 @@ export interface UploadOptions {
   field: string
   header?: Record<string, string>
   timeout?: number
+  /** the share of the file sent so far, 0 to 100 */
+  onProgress?: (percent: number) => void
+  /** cuts the transfer (the page closed); the upload then rejects */
+  signal?: AbortSignal
+}
+
+/** An action offered when a picture of the preview is held down. */
+export interface PreviewAction {
+  name: string
+  color?: string
+  /** runs after the preview has closed, with the held picture */
+  run(url: string, index: number): void
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current: number
+  /** the numeric index ("2 / 5"); on unless false */
+  indicator?: boolean
+  /** after the last picture comes the first again; on unless false */
+  loop?: boolean
+  /** offered on a long press; none: a long press does nothing */
+  longPressActions?: PreviewAction[]
 }
 
 /** What the server answered: the HTTP status and the body as text. */
@@ -44,7 +65,7 @@ export interface MediaBackend {
   /** rejects when the transfer fails without an answer */
   uploadFile(opts: UploadOptions): Promise<UploadAnswer>
   /** rejects when the viewer cannot open */
-  previewImage(opts: { urls: string[]; current: number }): Promise<void>
+  previewImage(opts: PreviewOptions): Promise<void>
   /** fetches the file and hands it to the phone's viewer; rejects on failure */
   openFile(opts: { url: string; fileName: string }): Promise<void>
   /** frees an address made by chooseImage */
@@ -98,22 +119,42 @@ async function nativePick(opts: ChooseImageOptions): Promise<PickedImage[]> {
   return out
 }
 
-async function httpUpload(opts: UploadOptions): Promise<UploadAnswer> {
+// XMLHttpRequest, because only it reports how much of the body has gone out.
+function httpUpload(opts: UploadOptions): Promise<UploadAnswer> {
   const body = new FormData()
   body.append(opts.field, opts.file, opts.fileName)
-  const controller = new AbortController()
-  const timer = opts.timeout ? setTimeout(() => controller.abort(), opts.timeout) : undefined
-  try {
-    const res = await fetch(opts.url, { method: 'POST', headers: opts.header ?? {}, body, signal: controller.signal })
-    return { status: res.status, text: await res.text() }
-  } finally {
-    clearTimeout(timer)
-  }
+  return new Promise((resolve, reject) => {
+    if (opts.signal?.aborted) return reject(new Error('upload aborted'))
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', opts.url)
+    for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, v)
+    if (opts.timeout) xhr.timeout = opts.timeout
+    const progress = (loaded: number, total: number) => {
+      if (total > 0) opts.onProgress?.(Math.min(100, Math.floor((loaded / total) * 100)))
+    }
+    xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0)
+    const onAbort = () => xhr.abort()
+    opts.signal?.addEventListener('abort', onAbort, { once: true })
+    const settle = (fn: () => void) => {
+      opts.signal?.removeEventListener('abort', onAbort)
+      fn()
+    }
+    xhr.onload = () =>
+      settle(() => {
+        opts.onProgress?.(100)
+        resolve({ status: xhr.status, text: xhr.responseText })
+      })
+    xhr.onerror = () => settle(() => reject(new Error('upload failed')))
+    xhr.ontimeout = () => settle(() => reject(new Error('upload timed out')))
+    xhr.onabort = () => settle(() => reject(new Error('upload aborted')))
+    xhr.send(body)
+  })
 }
 
-async function kitPreview(opts: { urls: string[]; current: number }): Promise<void> {
+async function kitPreview(opts: PreviewOptions): Promise<void> {
   if (!opts.urls.length) throw new Error('nothing to preview')
-  showImagePreview({ images: opts.urls, startPosition: Math.min(Math.max(0, opts.current), opts.urls.length - 1), closeable: true })
+  const { openImagePreview } = await import('./shell/image-preview')
+  openImagePreview(opts)
 }
 
 async function fetchAndOpen(opts: { url: string; fileName: string }): Promise<void> {
@@ -155,6 +196,6 @@ export function setMediaBackend(b: Partial<MediaBackend> | null): void {
 
 export const chooseImage = (opts: ChooseImageOptions) => backend.chooseImage(opts)
 export const uploadFile = (opts: UploadOptions) => backend.uploadFile(opts)
-export const previewImage = (opts: { urls: string[]; current: number }) => backend.previewImage(opts)
+export const previewImage = (opts: PreviewOptions) => backend.previewImage(opts)
 export const openFile = (opts: { url: string; fileName: string }) => backend.openFile(opts)
 export const releaseLocalUrl = (url: string) => backend.releaseLocalUrl(url)

@@ -1,8 +1,8 @@
 // The page stack: pages below the top stay alive, tab pages stay alive once shown.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import type { PageEntry } from '@/pages'
-import { EventChannel } from './channel'
+import { themeVariables, type PageEntry, type TabBarConfig, type Theme } from './page-config'
+import { EventChannel, type ChannelListener } from './channel'
 
 export type Query = Record<string, string>
 type Hook<A = void> = (arg: A) => void
@@ -15,6 +15,14 @@ export interface PageHooks {
   pullDownRefresh: Hook[]
   reachBottom: Hook[]
   navigationBarButtonTap: Hook<{ index: number }>[]
+  tabItemTap: Hook<TabItemTap>[]
+}
+
+/** A tap on a tab-bar item, as its page receives it (also a tap on the item already current). */
+export interface TabItemTap {
+  index: number
+  pagePath: string
+  text: string
 }
 
 export interface PageInstance {
@@ -31,6 +39,8 @@ export interface PageInstance {
   refreshing: boolean
   hooks: PageHooks
   opener?: EventChannel
+  /** taps that came before the page had mounted */
+  pendingTaps?: TabItemTap[]
 }
 
 export interface NavError extends Error {
@@ -41,6 +51,10 @@ export interface StackConfig {
   findPage(path: string): PageEntry | undefined
   loadComponent(path: string): Promise<Component> | undefined
   defaultTitle: string
+  /** the app's colours, set once as CSS variables */
+  theme?: Theme
+  /** the five tab items with their pictures */
+  tabBar?: TabBarConfig
   history?: RouterHistory
   /** the container leaves the app (back on a quit page) */
   exitApp?: () => void
@@ -56,8 +70,14 @@ export const state = shallowReactive({
   appVisible: true,
 })
 
+/** What the shell draws: the app's tab bar, once configured. */
+export const shell = shallowReactive({ tabBar: null as TabBarConfig | null })
+
 export function configureStack(c: StackConfig): void {
   cfg = c
+  shell.tabBar = c.tabBar ?? null
+  const root = globalThis.document?.documentElement
+  if (root && c.theme) for (const [k, v] of Object.entries(themeVariables(c.theme))) root.style.setProperty(k, v)
   state.stack = []
   state.tabs = []
   state.appVisible = true
@@ -134,7 +154,7 @@ async function create(action: string, url: string, opener?: EventChannel): Promi
     mounted: false,
     ready: false,
     refreshing: false,
-    hooks: { show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [] },
+    hooks: { show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], tabItemTap: [] },
     opener,
   }) as PageInstance
 }
@@ -176,12 +196,15 @@ function unload(p: PageInstance): void {
 export function pageMounted(p: PageInstance): void {
   p.mounted = true
   show(p)
+  const taps = p.pendingTaps ?? []
+  p.pendingTaps = undefined
+  for (const t of taps) call(p.hooks.tabItemTap ?? [], t)
 }
 
 export interface NavigateOptions {
   url: string
   /** listeners of the channel to the opened page */
-  events?: Record<string, (data?: any) => void>
+  events?: Record<string, ChannelListener>
 }
 
 export async function navigateTo(o: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
@@ -337,6 +360,14 @@ export function startPullDownRefresh(p: PageInstance | undefined = top()): void 
 
 export function reachBottom(p: PageInstance): void {
   call(p.hooks.reachBottom, undefined)
+}
+
+/** The tab bar reports a tap once its tab is shown; a tab page not mounted yet gets it when it is. */
+export function tabItemTap(tap: TabItemTap): void {
+  const p = state.tabs.find((t) => t.path === tap.pagePath)
+  if (!p) return
+  if (p.mounted) call(p.hooks.tabItemTap ?? [], tap)
+  else p.pendingTaps = [...(p.pendingTaps ?? []), tap]
 }
 
 export function navigationBarButtonTap(p: PageInstance, index: number): void {

@@ -13,26 +13,53 @@ function backend(): Storage | undefined {
 
 const memory = new Map<string, string>()
 
-export function getStorageSync<T = any>(key: string): T | '' {
+/**
+ * Every key of the phone's key-value storage, with the type of its value: one table, filled in
+ * by the app (src/utils/storage-keys.ts), so a misspelt key or a wrong value fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface StorageKeys {}
+export type StorageKey = keyof StorageKeys
+
+/** The keys of the protected credential store (the values are texts). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface SecretKeys {}
+export type SecretKey = keyof SecretKeys & string
+
+function readRaw(key: string): unknown {
   const raw = backend()?.getItem(PREFIX + key) ?? memory.get(key) ?? null
   if (raw === null) return ''
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw)
   } catch {
-    return raw as unknown as T
+    return raw
   }
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+function writeRaw(key: string, value: unknown): void {
   const raw = JSON.stringify(value === undefined ? '' : value)
   const b = backend()
   if (b) b.setItem(PREFIX + key, raw)
   else memory.set(key, raw)
 }
 
-export function removeStorageSync(key: string): void {
+function removeRaw(key: string): void {
   backend()?.removeItem(PREFIX + key)
   memory.delete(key)
+}
+
+/** The stored value, or '' when the key holds none. The app wrote it through setStorageSync
+ *  with the same table; readers of values an older app may have left still check their shape. */
+export function getStorageSync<K extends StorageKey>(key: K): StorageKeys[K] | '' {
+  return readRaw(key as string) as StorageKeys[K] | ''
+}
+
+export function setStorageSync<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
+  writeRaw(key as string, value)
+}
+
+export function removeStorageSync(key: StorageKey): void {
+  removeRaw(key as string)
 }
 
 export function clearStorageSync(): void {
@@ -88,11 +115,11 @@ function useSecureStore(): boolean {
 }
 
 /** Loads a secret into memory; call once before anything reads it synchronously. */
-export async function loadSecret(key: string, opts: SecretOptions = {}): Promise<string> {
+export async function loadSecret(key: SecretKey, opts: SecretOptions = {}): Promise<string> {
   let v: string | null = null
   if (useSecureStore()) v = await (await nativeSecure()).get(key).catch(() => null)
   else if (opts.webFallback) {
-    const s = getStorageSync<string>(key)
+    const s = readRaw(key)
     v = typeof s === 'string' && s ? s : null
   } else v = secrets.get(key) ?? null // memory is the web's only store: keep it
   if (v) secrets.set(key, v)
@@ -100,19 +127,19 @@ export async function loadSecret(key: string, opts: SecretOptions = {}): Promise
   return v ?? ''
 }
 
-export function getSecret(key: string): string {
+export function getSecret(key: SecretKey): string {
   return secrets.get(key) ?? ''
 }
 
-export function setSecret(key: string, value: string, opts: SecretOptions = {}): void {
+export function setSecret(key: SecretKey, value: string, opts: SecretOptions = {}): void {
   if (!value) return removeSecret(key, opts)
   secrets.set(key, value)
   if (useSecureStore()) void nativeSecure().then((b) => b.set(key, value)).catch(() => undefined)
-  else if (opts.webFallback) setStorageSync(key, value)
+  else if (opts.webFallback) writeRaw(key, value)
 }
 
-export function removeSecret(key: string, opts: SecretOptions = {}): void {
+export function removeSecret(key: SecretKey, opts: SecretOptions = {}): void {
   secrets.delete(key)
   if (useSecureStore()) void nativeSecure().then((b) => b.remove(key)).catch(() => undefined)
-  else if (opts.webFallback) removeStorageSync(key)
+  else if (opts.webFallback) removeRaw(key)
 }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { $emit, type SocketLike } from '@/platform'
+import type { MessageContent, MessageListFrame, MessagePushFrame, ReceiveMessageFrame, SendMessageFrame } from '@/libs/chat-frames'
 
 export interface MessageSummary {
   noticeCount?: number
@@ -14,8 +15,8 @@ export interface MessageSummary {
 export interface ChatMessage {
   sendUserId: string
   contentType: string
-  content: unknown
-  sendTime: unknown
+  content: MessageContent
+  sendTime: number | string | undefined
   method: string
   [field: string]: unknown
 }
@@ -25,14 +26,12 @@ export interface ConversationRow {
   account?: string
   headIcon?: string
   latestDate?: number
-  latestMessage?: unknown
+  latestMessage?: MessageContent
   messageType?: string
   realName?: string
   unreadMessage?: number
   [field: string]: unknown
 }
-
-type Frame = Record<string, any>
 
 const count = (v: unknown): number => {
   const n = Number(v)
@@ -80,7 +79,7 @@ export const useChatStore = defineStore('chat', {
       this.formUserId = ''
     },
     /** The echo of a message the signed-in user sent. */
-    sendMessage(frame: Frame) {
+    sendMessage(frame: SendMessageFrame) {
       const row: ChatMessage = {
         sendUserId: frame.UserId,
         contentType: frame.messageType,
@@ -102,7 +101,7 @@ export const useChatStore = defineStore('chat', {
       $emit('updateList', conversation)
     },
     /** A message from another user: appended to the open chat with them, else counted unread. */
-    receiveMessage(frame: Frame) {
+    receiveMessage(frame: ReceiveMessageFrame) {
       const open = this.formUserId !== '' && String(this.formUserId) === String(frame.formUserId)
       if (open) {
         frame.unreadMessage = 0
@@ -124,10 +123,10 @@ export const useChatStore = defineStore('chat', {
       $emit('updateBadgeDev', frame)
       $emit('updateBadgeSer', this.badgeNum)
     },
-    getMessageList(frame: Frame) {
+    getMessageList(frame: MessageListFrame) {
       $emit('getMessageList', frame)
     },
-    messagePush(frame: Frame) {
+    messagePush(frame: MessagePushFrame) {
       const n = count(frame.unreadNoticeCount)
       const now = Date.now()
       const info = { ...this.msgInfo }

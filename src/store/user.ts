@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import * as common from '@/api/common'
 import type { UserInfo } from '@/api/types'
 import { getSecret, getStorageSync, removeSecret, removeStorageSync, setSecret, setStorageSync } from '@/platform'
+import type { RequestOptions } from '@/utils/request'
+import { resumeSession } from '@/utils/session'
 
 const TOKEN_KEY = 'token'
 // the browser has no protected store: the web build keeps the token in storage
@@ -12,24 +14,28 @@ export function storedToken(): string {
   return getSecret(TOKEN_KEY)
 }
 
+/** Stores the token of a new sign-in; requests go again after a sign-out. */
 export function storeToken(token: string): void {
   setSecret(TOKEN_KEY, token, tokenOpts)
+  if (token) resumeSession()
 }
 
-export function storedUserInfo(): UserInfo | null {
-  const u = getStorageSync<UserInfo>('userInfo')
-  return u && typeof u === 'object' ? u : null
+export function storedUserInfo(): Partial<UserInfo> | null {
+  const u = getStorageSync('userInfo')
+  return u && typeof u === 'object' && !Array.isArray(u) ? u : null
 }
 
-function clearStoredSignIn(): void {
+/** Forgets the stored sign-in (token and user record). */
+export function clearStoredSignIn(): void {
   removeSecret(TOKEN_KEY, tokenOpts)
   removeStorageSync('userInfo')
 }
 
 export const useUserStore = defineStore('user', {
+  // after a restart the stored sign-in is the store's too: pages read the token getter
   state: () => ({
-    token: '' as string,
-    userInfo: {} as UserInfo | Record<string, never>,
+    token: storedToken(),
+    userInfo: (storedUserInfo() ?? {}) as Partial<UserInfo>,
   }),
   actions: {
     SET_TOKEN(token: string) {
@@ -40,9 +46,9 @@ export const useUserStore = defineStore('user', {
       setStorageSync('userInfo', userInfo)
     },
     /** Loads the current user into the store and storage; callers need not wait. */
-    async getCurrentUser(): Promise<UserInfo | null> {
+    async getCurrentUser(options?: RequestOptions): Promise<UserInfo | null> {
       try {
-        const res = await common.getCurrentUser()
+        const res = await common.getCurrentUser(options)
         // a sign-out while the answer was on its way wins: keep no stale user
         if (res.data && typeof res.data === 'object' && storedToken()) this.SET_USERINFO(res.data)
         return res.data ?? null
@@ -53,7 +59,7 @@ export const useUserStore = defineStore('user', {
     /** Ends the sign-in: tells the server, then forgets the stored token and user. */
     async logout(): Promise<void> {
       const hadToken = !!storedToken()
-      if (hadToken) await common.logout({ load: false, reportError: false, ignoreExpiry: true }).catch(() => undefined)
+      if (hadToken) await common.logout({ load: false, reportError: false, ignoreExpiry: true, signInRoad: true }).catch(() => undefined)
       this.resetLocal()
     },
     /** The server already ended the sign-in: forget it here. */

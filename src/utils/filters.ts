@@ -1,9 +1,11 @@
 // Template filters `date` and `timeFrom`.
 const pad = (n: number): string => (n < 10 ? '0' : '') + n
 
+// 0 stands for "no time" in the server's records, never for a moment in 1970
 function toDate(time: unknown): Date | null {
   if (time === null || time === undefined || time === '') return null
   const n = typeof time === 'number' ? time : /^\d+$/.test(String(time)) ? Number(time) : Date.parse(String(time))
+  if (n === 0) return null
   const d = new Date(n)
   return Number.isNaN(d.getTime()) ? null : d
 }

@@ -1,8 +1,10 @@
 // The one request function every API module calls.
-import define from '@/define'
-import { getSecret, hideLoading, showLoading, showToast } from '@/platform'
+import define, { trimBase } from '@/define'
+import { getSecret, holdLoading, showToast } from '@/platform'
+import { isDotSegment } from '@/api/types'
+import { signOutUnderway } from './session'
 
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   code: number
   msg: string
   data: T
@@ -16,6 +18,8 @@ export interface RequestOptions {
   reportError?: boolean
   /** an expired answer does not end the sign-in (the caller is ending it anyway) */
   ignoreExpiry?: boolean
+  /** the call belongs to signing in or out itself: it goes even while a sign-out is under way */
+  signInRoad?: boolean
 }
 
 export interface RequestConfig {
@@ -26,7 +30,8 @@ export interface RequestConfig {
   options?: RequestOptions
 }
 
-export type FailureKind = 'network' | 'timeout' | 'http' | 'format' | 'code' | 'expired'
+/** `bad`: the address holds a dot segment. */
+export type FailureKind = 'network' | 'timeout' | 'http' | 'format' | 'code' | 'expired' | 'bad'
 
 export class RequestError extends Error {
   constructor(
@@ -43,25 +48,20 @@ export class RequestError extends Error {
 /** The server's code for an expired or unknown sign-in. */
 export const EXPIRED_CODE = 600
 export const TOKEN_HEADER = 'Authorization'
+export const BAD_ADDRESS_TEXT = '请求地址无效'
 
 let expiredHandler: ((msg: string) => void) | null = null
 
-/** Called once per expiry by whoever ends the sign-in (the user store). */
+/** Called once per expiry by whoever ends the sign-in. */
 export function onSignInExpired(fn: (msg: string) => void): void {
   expiredHandler = fn
 }
 
-// ---- the loading overlay, shared by calls that run at once ----
-let loadingCount = 0
-
-function beginLoading(text: string): void {
-  loadingCount++
-  showLoading({ title: text })
-}
-
-function endLoading(): void {
-  loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount === 0) hideLoading()
+/** Tells the user why a call failed, as request does for callers that leave it to request.
+ *  An expiry says nothing here: the sign-out road tells it. */
+export function reportFailure(e: unknown): void {
+  if (!(e instanceof RequestError) || e.kind === 'expired') return
+  showToast({ title: e.message, icon: 'none', duration: 2000 })
 }
 
 function originOf(url: string): string | null {
@@ -76,9 +76,15 @@ function isAbsolute(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
 }
 
-function joinUrl(url: string): string {
+export function joinUrl(url: string): string {
   if (isAbsolute(url)) return url
-  return define.baseURL.replace(/\/+$/, '') + (url.startsWith('/') ? url : '/' + url)
+  return trimBase(define.baseURL) + (url.startsWith('/') ? url : '/' + url)
+}
+
+function hasDotSegment(fullUrl: string): boolean {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(fullUrl)
+  const path = m ? (m[1] ?? '') : (fullUrl.split(/[?#]/)[0] ?? '')
+  return path.split('/').some(isDotSegment)
 }
 
 function encodeValue(v: unknown): string {
@@ -88,7 +94,7 @@ function encodeValue(v: unknown): string {
 function toParams(data: unknown): URLSearchParams {
   const params = new URLSearchParams()
   if (data && typeof data === 'object') {
-    for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(data)) {
       if (v === undefined || v === null) continue
       params.append(k, encodeValue(v))
     }
@@ -96,8 +102,14 @@ function toParams(data: unknown): URLSearchParams {
   return params
 }
 
-function isEnvelope(v: unknown): v is ResponseEnvelope {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && Number.isFinite(Number((v as { code?: unknown }).code)) && 'code' in v
+// Server JSON enters here: an envelope is an object with a numeric code; its data stays
+// unknown until the API module's record type says what the caller reads.
+function asEnvelope(v: unknown): ResponseEnvelope | undefined {
+  if (!v || typeof v !== 'object' || Array.isArray(v) || !('code' in v)) return undefined
+  const code = Number(v.code)
+  if (!Number.isFinite(code)) return undefined
+  const msg = 'msg' in v && v.msg != null ? String(v.msg) : ''
+  return { ...v, code, msg, data: 'data' in v ? v.data : undefined }
 }
 
 function isOwnServer(fullUrl: string): boolean {
@@ -111,9 +123,72 @@ export function tokenFor(fullUrl: string): string {
   return token && isOwnServer(fullUrl) ? token : ''
 }
 
-export async function request<T = any>(cfg: RequestConfig): Promise<ResponseEnvelope<T>> {
+export interface Transfer {
+  url: string
+  opts: RequestOptions
+  /** sends the call; rejects when there was no answer */
+  send(signal: AbortSignal): Promise<{ status: number; ok: boolean; text: () => Promise<string> }>
+}
+
+/**
+ * The road every call to the server takes, whatever carries it (request, uploads):
+ * refusals, overlay, time-out, reading the answer, an expired sign-in, one report.
+ */
+export async function transfer<T>(t: Transfer): Promise<ResponseEnvelope<T>> {
+  const { url, opts } = t
+  const fail = (message: string, kind: FailureKind, envelope?: ResponseEnvelope, status?: number): never => {
+    const err = new RequestError(message, kind, envelope, status)
+    if (opts.reportError !== false) reportFailure(err)
+    throw err
+  }
+  // Once a sign-out has begun nothing goes out for the old sign-in. The call never settles:
+  // its page is on the way out, and neither its success road (a reload) nor its failure road
+  // (a page's own failure text, which would tell the user a second time) may run.
+  if (signOutUnderway() && !opts.signInRoad) return new Promise<never>(() => undefined)
+  if (hasDotSegment(url)) return fail(BAD_ADDRESS_TEXT, 'bad')
+
+  // only our own server can say our sign-in expired; another host's 401 is its own business
+  const ownServer = isOwnServer(url)
+  const release = opts.load !== false ? holdLoading(opts.loadText ?? '加载中...') : null
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), define.timeout)
+  const lost = (): never =>
+    fail(controller.signal.aborted ? '请求超时,请稍后重试' : '网络连接失败,请检查网络', controller.signal.aborted ? 'timeout' : 'network')
+
+  try {
+    let res: Awaited<ReturnType<Transfer['send']>>
+    let text: string
+    try {
+      res = await t.send(controller.signal)
+      text = await res.text()
+    } catch {
+      return lost()
+    }
+    let parsed: unknown
+    try {
+      parsed = text ? JSON.parse(text) : undefined
+    } catch {
+      parsed = undefined
+    }
+    const envelope = asEnvelope(parsed)
+    if (ownServer && (res.status === 401 || envelope?.code === EXPIRED_CODE)) {
+      const msg = envelope?.msg || '登录已过期'
+      if (!opts.ignoreExpiry) expiredHandler?.(msg)
+      throw new RequestError(msg, 'expired', envelope, res.status)
+    }
+    if (!res.ok) return fail(envelope?.msg || `服务器错误(${res.status})`, 'http', envelope, res.status)
+    if (!envelope) return fail('服务器返回的数据无法识别', 'format', undefined, res.status)
+    if (envelope.code !== 200) return fail(envelope.msg || `请求失败(${envelope.code})`, 'code', envelope, res.status)
+    // the API module's record type names what the caller reads of data
+    return envelope as ResponseEnvelope<T>
+  } finally {
+    clearTimeout(timer)
+    release?.()
+  }
+}
+
+export async function request<T = unknown>(cfg: RequestConfig): Promise<ResponseEnvelope<T>> {
   const method = (cfg.method ?? 'GET').toUpperCase()
-  const opts = cfg.options ?? {}
   const headers: Record<string, string> = { ...(cfg.header ?? {}) }
   const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
   let url = joinUrl(cfg.url)
@@ -133,53 +208,11 @@ export async function request<T = any>(cfg: RequestConfig): Promise<ResponseEnve
 
   const token = tokenFor(url)
   if (token) headers[TOKEN_HEADER] = token
-  // only our own server can say our sign-in expired; another host's 401 is its own business
-  const ownServer = isOwnServer(url)
-
-  const load = opts.load !== false
-  if (load) beginLoading(opts.loadText ?? '加载中...')
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), define.timeout)
-
-  const fail = (message: string, kind: FailureKind, envelope?: ResponseEnvelope, status?: number): never => {
-    const err = new RequestError(message, kind, envelope, status)
-    if (kind !== 'expired' && opts.reportError !== false) showToast({ title: message, icon: 'none', duration: 2000 })
-    throw err
-  }
-
-  try {
-    let res: Response
-    try {
-      res = await fetch(url, { method, headers, body, signal: controller.signal })
-    } catch {
-      return fail(controller.signal.aborted ? '请求超时,请稍后重试' : '网络连接失败,请检查网络', controller.signal.aborted ? 'timeout' : 'network')
-    }
-    let text: string
-    try {
-      text = await res.text()
-    } catch {
-      return fail(controller.signal.aborted ? '请求超时,请稍后重试' : '网络连接失败,请检查网络', controller.signal.aborted ? 'timeout' : 'network')
-    }
-    let parsed: unknown
-    try {
-      parsed = text ? JSON.parse(text) : undefined
-    } catch {
-      parsed = undefined
-    }
-    const envelope = isEnvelope(parsed) ? { ...parsed, code: Number(parsed.code), msg: parsed.msg == null ? '' : String(parsed.msg) } : undefined
-    if (ownServer && (res.status === 401 || envelope?.code === EXPIRED_CODE)) {
-      const msg = envelope?.msg || '登录已过期'
-      if (!opts.ignoreExpiry) expiredHandler?.(msg)
-      return fail(msg, 'expired', envelope, res.status)
-    }
-    if (!res.ok) return fail(envelope?.msg || `服务器错误(${res.status})`, 'http', envelope, res.status)
-    if (!envelope) return fail('服务器返回的数据无法识别', 'format', undefined, res.status)
-    if (envelope.code !== 200) return fail(envelope.msg || `请求失败(${envelope.code})`, 'code', envelope, res.status)
-    return envelope as ResponseEnvelope<T>
-  } finally {
-    clearTimeout(timer)
-    if (load) endLoading()
-  }
+  return transfer<T>({
+    url,
+    opts: cfg.options ?? {},
+    send: (signal) => fetch(url, { method, headers, body, signal }),
+  })
 }
 
 export default request

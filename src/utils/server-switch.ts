@@ -1,5 +1,9 @@
 // The sign-in page's server switch: default set, test set or a typed address.
+import define from '@/define'
+import { setStorageSync } from '@/platform'
 import { runtimeConfig } from '@/platform/config'
+import { store } from '@/store'
+import { clearStoredSignIn } from '@/store/user'
 
 export const SCHEMES = ['http://', 'https://'] as const
 
@@ -85,4 +89,18 @@ export function confirm(s: SwitchState, dismissed = false): ConfirmResult {
       },
     },
   }
+}
+
+/**
+ * Puts a confirmed choice in force and remembers it. A token belongs to the server that issued
+ * it: the stored sign-in ends, so neither the next sign-in nor the next start sends it to the
+ * new server.
+ */
+export function applyServerChoice(applied: Applied): void {
+  define.switchingIP(applied.imgUrl || null, applied.apiBase)
+  setStorageSync('input_url_radioSwitch', applied.storage.input_url_radioSwitch)
+  setStorageSync('url_radioSwitch', applied.storage.url_radioSwitch)
+  setStorageSync('ravo_baseurl', applied.storage.ravo_baseurl)
+  clearStoredSignIn()
+  store.commit('user/STATE_INIT')
 }

@@ -5,5 +5,8 @@ import { vi } from 'vitest'
 export const showToast = vi.fn()
 export const showLoading = vi.fn()
 export const hideLoading = vi.fn()
+/** request's overlay: each hold's release is recorded in `releaseLoading` */
+export const releaseLoading = vi.fn()
+export const holdLoading = vi.fn((_text?: string) => () => releaseLoading())
 export const showModal = vi.fn()
 export const closeAllToasts = vi.fn()

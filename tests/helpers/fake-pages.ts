@@ -1,6 +1,7 @@
 // Small pages that log their hooks, and a route table made of them.
 import { defineComponent, h, ref, type Component } from 'vue'
-import type { PageEntry } from '@/pages'
+import type { PageEntry } from '@/platform/page-config'
+import { TAB_BAR } from '@/routes'
 import { configureStack } from '@/platform/stack'
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/hooks'
 import type { Query } from '@/platform/stack'
@@ -52,5 +53,6 @@ export function configureFakeStack(routes: FakeRoute[]): void {
       return c ? Promise.resolve(c) : undefined
     },
     defaultTitle: 'default',
+    tabBar: TAB_BAR,
   })
 }

@@ -44,3 +44,26 @@ export function useSimSession(account = 'zhangli', password = '123456'): SimSess
     },
   }
 }
+
+export type SimAnswer = { code: number; msg: string; data: any }
+/** One call as a signed-in user: any method, a JSON body when given. */
+export type SimCaller = (method: string, url: string, json?: unknown) => Promise<SimAnswer>
+
+/** Signs `account` in on a running simulator and gives a caller with its token. */
+export async function signedIn(sim: RunningSimulator, account: string, password = account === 'sysop' ? 'sysop123' : '123456'): Promise<SimCaller> {
+  const base = `http://127.0.0.1:${sim.apiPort}`
+  const res = await fetch(`${base}/api/oauth/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ account, password: SparkMD5.hash(password), clientId: '' }).toString(),
+  })
+  const token: string = (await res.json()).data.token
+  return async (method, url, json) => {
+    const r = await fetch(base + url, {
+      method,
+      headers: { Authorization: token, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    })
+    return r.json()
+  }
+}

@@ -10,7 +10,8 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn(), tokenAtRelaunch: [] as string
 vi.mock('@/platform/stack', async (importOriginal) => ({ ...(await importOriginal<object>()), reLaunch: nav.reLaunch }))
 
 import define from '@/define'
-import chat, { KEEPALIVE_MS, onRequestExpired } from '@/libs/chat'
+import chat, { KEEPALIVE_MS } from '@/libs/chat'
+import { forcedSignOut } from '@/utils/sign-out'
 import { setSocketFactory } from '@/platform/socket'
 import { getStorageSync, removeSecret, setStorageSync } from '@/platform/storage'
 import { useChatStore } from '@/store'
@@ -50,6 +51,7 @@ beforeEach(() => {
     nav.tokenAtRelaunch.push(storedToken())
   })
   storeToken('tok-9')
+  chat.onForcedSignOut(forcedSignOut)
 })
 
 afterEach(async () => {
@@ -147,7 +149,8 @@ describe('errors and reconnection', () => {
 
   it.each([
     ['lost without a close handshake', (s: FakeSocket) => s.drop(), 1],
-    ['closed by the server', (s: FakeSocket) => s.serverClose(), 0],
+    // a restart of the server closes cleanly: still a loss the app did not ask for
+    ['closed by the server', (s: FakeSocket) => s.serverClose(), 1],
     ['closed by the app', () => chat.close(), 0],
   ])('a connection %s is retried: %s new connection(s)', async (_name, end, retries) => {
     const s = connect()
@@ -229,7 +232,7 @@ describe('forced sign-out', () => {
     expect(getStorageSync('userInfo')).toBe('')
   })
 
-  it('acts once per connection, and again after a new open', async () => {
+  it('acts once per connection, and again after a new sign-in and open', async () => {
     const s = connect()
     s.receive({ method: 'logout', msg: 'first' })
     s.receive({ method: 'logout', msg: 'second' })
@@ -237,6 +240,13 @@ describe('forced sign-out', () => {
     expect(toasts()).toEqual(['first'])
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
 
+    // the old sign-in is over: a straggling frame ends nothing more
+    connect().receive({ method: 'logout', msg: 'late' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual(['first'])
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+
+    storeToken('tok-10')
     connect().receive({ method: 'logout', msg: 'third' })
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['first', 'third'])
@@ -249,8 +259,8 @@ describe('forced sign-out', () => {
   })
 
   it.each([
-    ['request first', () => onRequestExpired('登录过期'), (s: FakeSocket) => s.receive({ method: 'logout', msg: 'x' })],
-    ['frame first', (s: FakeSocket) => s.receive({ method: 'logout', msg: 'x' }), () => onRequestExpired('登录过期')],
+    ['request first', () => forcedSignOut('登录过期'), (s: FakeSocket) => s.receive({ method: 'logout', msg: 'x' })],
+    ['frame first', (s: FakeSocket) => s.receive({ method: 'logout', msg: 'x' }), () => forcedSignOut('登录过期')],
   ])('an expired request and the frame together end the sign-in once (%s)', async (_name, first, second) => {
     const s = connect()
     first(s)

@@ -184,16 +184,17 @@ describe('account cancellation', () => {
   })
 
   it.each([
-    ['a refusal', { body: { code: 400, msg: '只能注销当前登录的账户', data: null } }, '注销失败,原因:只能注销当前登录的账户'],
-    ['a server error', { status: 500, body: { code: 500, msg: '系统异常', data: null } }, '注销失败,原因:系统异常'],
-    ['no network', new TypeError('Failed to fetch'), '注销失败,原因:网络连接失败,请检查网络'],
-  ] as const)('%s shows one toast of its own and keeps the sign-in', async (_n, answer, text) => {
+    ['a refusal', { body: { code: 400, msg: '只能注销当前登录的账户', data: null } }, '注销失败,原因:只能注销当前登录的账户', 3000],
+    ['a server error', { status: 500, body: { code: 500, msg: '系统异常', data: null } }, '注销失败,原因:系统异常', 3000],
+    // a call that got no answer is told as request tells every failed call
+    ['no network', new TypeError('Failed to fetch'), '网络连接失败,请检查网络', 2000],
+  ] as const)('%s shows one toast and keeps the sign-in', async (_n, answer, text, duration) => {
     confirmNext(true)
     answers = [answer]
     await cancel()
     await vi.advanceTimersByTimeAsync(3000)
     expect(toastTitles()).toEqual([text])
-    expect(vi.mocked(showToast).mock.calls[0]![0]).toMatchObject({ duration: 3000 })
+    expect(vi.mocked(showToast).mock.calls[0]![0]).toMatchObject({ duration })
     expect(storedToken()).toBe('tok-1')
     expect(chat.close).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()

@@ -7,7 +7,11 @@ import { pinia } from '@/store'
 
 export interface HostedPage {
   wrapper: VueWrapper
+  /** the page record the stack would hold (its hooks) */
+  page: PageInstance
   show(): void
+  /** runs the hide hooks, as when another page covers this one */
+  hide(): void
   /** runs the unload hooks; the component stays mounted so a test can see it no longer reacts */
   unload(): void
   /** runs the ready hooks */
@@ -33,14 +37,16 @@ export async function hostPage(component: Component, path: string, query: Record
     attachTo: document.body,
     global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } },
   })
-  const run = (kind: 'show' | 'unload' | 'ready') => {
+  const run = (kind: 'show' | 'hide' | 'unload' | 'ready') => {
     for (const fn of [...page.hooks[kind]]) fn()
   }
   run('show')
   await flushPromises()
   return {
     wrapper,
+    page,
     show: () => run('show'),
+    hide: () => run('hide'),
     unload: () => run('unload'),
     ready: () => run('ready'),
   }

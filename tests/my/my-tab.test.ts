@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $emit, setStorageSync } from '@/platform'
+import type { UserInfo } from '@/api/types'
 import { tabBarState, resetTabBar } from '@/platform/tabbar'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, reLaunch, switchTab } from '@/platform/stack'
@@ -31,7 +32,8 @@ const role = (enCode: string) => ({ id: enCode + '-id', fullName: enCode, enCode
 let hosted: HostedPage | null = null
 
 async function openTab(user?: unknown): Promise<HostedPage> {
-  if (user !== undefined) setStorageSync('userInfo', user)
+  // storage may hold anything an older app left there
+  if (user !== undefined) setStorageSync('userInfo', user as Partial<UserInfo>)
   hosted = await hostPage(MyTab, 'pages/index/my')
   return hosted
 }

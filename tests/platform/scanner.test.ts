@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const env = vi.hoisted(() => ({ native: false, supported: true, scan: vi.fn() }))
@@ -60,6 +60,12 @@ describe('container scanner', () => {
 })
 
 describe('browser scanner without a code decoder', () => {
+  // the dialog comes in through a lazy import; its first compile under load belongs to no
+  // test's time, so it is loaded once before them
+  beforeAll(async () => {
+    await import('@/platform/shell/scan-dialog')
+  }, 60_000)
+
   async function openDialog() {
     const pending = scanCode({ scanType: ['qrCode', 'barCode'], album: true })
     await vi.waitFor(() => expect(document.querySelector('.hv-scan .van-field__control')).not.toBeNull(), { timeout: 4000 })

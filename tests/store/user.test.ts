@@ -4,7 +4,7 @@ import * as feedback from '../helpers/fake-feedback'
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 
 import { getStorageSync, removeSecret, setStorageSync } from '@/platform/storage'
-import { store } from '@/store'
+import { store, type StorePath } from '@/store'
 import { storedToken, storeToken } from '@/store/user'
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
@@ -24,7 +24,7 @@ afterEach(() => {
 })
 
 describe('ending the sign-in', () => {
-  it.each<[string, string, () => Promise<Response>]>([
+  it.each<[string, 'user/logout' | 'user/resetToken', () => Promise<Response>]>([
     ['logout, the server answers', 'user/logout', async () => new Response(JSON.stringify({ code: 200, msg: '', data: null }))],
     ['logout, the server is down', 'user/logout', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['resetToken', 'user/resetToken', async () => Promise.reject(new Error('must not be called'))],
@@ -62,6 +62,21 @@ describe('the current user', () => {
   })
 })
 
+describe('after a restart', () => {
+  it('the token and user getters hold the stored sign-in, as the start-up reads it', async () => {
+    localStorage.setItem('token', JSON.stringify('tok-stored'))
+    localStorage.setItem('userInfo', JSON.stringify({ userId: 'u9', roleId: 'r1' }))
+    vi.resetModules()
+    // the start-up order of main: the protected store first, then the first store reader
+    const storage = await import('@/platform/storage')
+    await storage.loadSecret('token', { webFallback: true })
+    const fresh = await import('@/store')
+    expect(fresh.store.getters.token).toBe('tok-stored')
+    expect(fresh.store.getters.userInfo).toEqual({ userId: 'u9', roleId: 'r1' })
+  })
+})
+
 it('an unknown store call is refused', () => {
-  expect(() => store.commit('chat/NOPE')).toThrow(/chat\/NOPE/)
+  // a name from outside the type check (an old page) is still refused at run time
+  expect(() => store.commit('chat/NOPE' as StorePath)).toThrow(/chat\/NOPE/)
 })

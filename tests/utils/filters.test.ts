@@ -17,6 +17,10 @@ describe('date', () => {
     [null, 'yyyy-mm-dd', ''],
     ['', 'yyyy-mm-dd', ''],
     ['not a time', 'yyyy-mm-dd', ''],
+    // 0 is the server's "no time", not 1970
+    [0, 'yyyy-mm-dd hh:MM:ss', ''],
+    ['0', 'yyyy-mm-dd hh:MM:ss', ''],
+    [1, 'yyyy-mm-dd hh:MM:ss', '1970-01-01 08:00:00'],
   ])('date(%j, %j) → %j', (time, pattern, expected) => {
     expect(date(time, pattern)).toBe(expected)
   })
@@ -38,5 +42,6 @@ describe('timeFrom', () => {
 
   it('is empty without a time', () => {
     expect(timeFrom(undefined, T)).toBe('')
+    expect(timeFrom(0, T)).toBe('')
   })
 })

@@ -6,6 +6,10 @@ vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 import define from '@/define'
 import { removeSecret, setSecret } from '@/platform/storage'
 import request, { onSignInExpired, RequestError } from '@/utils/request'
+import { beginSignOut, resumeSession } from '@/utils/session'
+import { seg } from '@/api/types'
+import { getUesrDetail } from '@/api/common'
+import { del_Device } from '@/api/device'
 
 const API = 'http://api.test:30000'
 const start = { ImgURL: define.ImgURL, baseURL: define.baseURL, webSocketUrl: define.webSocketUrl, comUploadUrl: define.comUploadUrl }
@@ -187,7 +191,7 @@ describe('request: failures', () => {
     await p
     expect(settled).toMatchObject({ kind: 'timeout', message: '请求超时,请稍后重试' })
     expect(feedback.showToast).toHaveBeenCalledTimes(1)
-    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.releaseLoading).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -227,26 +231,26 @@ describe('request: the loading overlay', () => {
     const f = pendingFetch()
     const p = request({ url: '/api/a', options })
     await Promise.resolve()
-    expect(feedback.showLoading).toHaveBeenCalledWith({ title: text })
-    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    expect(feedback.holdLoading).toHaveBeenCalledWith(text)
+    expect(feedback.releaseLoading).not.toHaveBeenCalled()
     f.resolve()
     await p
-    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.releaseLoading).toHaveBeenCalledTimes(1)
   })
 
   it('is not shown for load false', async () => {
     await request({ url: '/api/a', options: { load: false } })
-    expect(feedback.showLoading).not.toHaveBeenCalled()
-    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    expect(feedback.holdLoading).not.toHaveBeenCalled()
+    expect(feedback.releaseLoading).not.toHaveBeenCalled()
   })
 
   it('is hidden after a failure', async () => {
     fetchMock.mockImplementation(answer('nope', 502))
     await request({ url: '/api/a' }).catch(() => undefined)
-    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.releaseLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('stays while any overlapping call still runs', async () => {
+  it('each overlapping call gives back its own hold, when it ends', async () => {
     const a = pendingFetch()
     const b = pendingFetch()
     const c = pendingFetch()
@@ -255,11 +259,84 @@ describe('request: the loading overlay', () => {
     const pc = request({ url: '/api/c', options: { load: false } })
     c.resolve()
     await pc
+    expect(feedback.holdLoading).toHaveBeenCalledTimes(2)
+    expect(feedback.releaseLoading).not.toHaveBeenCalled()
     a.resolve()
     await pa
-    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    expect(feedback.releaseLoading).toHaveBeenCalledTimes(1)
     b.resolve()
     await pb
-    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.releaseLoading).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('request: ids that are dot segments', () => {
+  it.each([
+    ['/api/example/Zq_device_info/..'],
+    ['/api/example/Zq_device_info/.'],
+    ['/api/example/Zq_device_info/%2e%2e'],
+    ['/api/example/Zq_device_info/%2E.'],
+    ['/api/example/Zq_device_info/%252e%252e'],
+    ['/api/example/../Zq_device_info/x?y=1'],
+    [`${API}/api/a/%2e/b`],
+  ])('%s fails as a bad address and nothing is sent', async (url) => {
+    for (const method of ['get', 'delete']) {
+      await expect(request({ url, method })).rejects.toMatchObject({ kind: 'bad', message: '请求地址无效' })
+    }
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['/api/a/..b'],
+    ['/api/a/...'],
+    ['/api/a/v1.2'],
+    ['/api/a/x?path=..'],
+    ['/api/a/x?path=%2e%2e'],
+  ])('%s is an ordinary address', async (url) => {
+    await request({ url })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['..', '.', '%2e%2e', '%2E', '%252e%252E', '.%2e'])('seg(%j) makes an API call fail before anything is sent', async (id) => {
+    await expect(getUesrDetail(id)).rejects.toMatchObject({ kind: 'bad' })
+    await expect(del_Device(id)).rejects.toMatchObject({ kind: 'bad' })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a1b2', 'a1b2'],
+    ['张三', '%E5%BC%A0%E4%B8%89'],
+    ['a/b', 'a%2Fb'],
+    ['..a', '..a'],
+    [42, '42'],
+  ])('seg(%j) is %s', (id, expected) => {
+    expect(seg(id)).toBe(expected)
+  })
+})
+
+describe('request: while a sign-out is under way', () => {
+  afterEach(() => resumeSession())
+
+  it('sends nothing, tells nobody and never settles (no page road runs), until a new sign-in', async () => {
+    setSecret('token', 'tok-1')
+    beginSignOut()
+    const settled = vi.fn()
+    request({ url: '/api/a' }).then(settled, settled)
+    request({ url: '/api/b', options: { reportError: false } }).then(settled, settled)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).not.toHaveBeenCalled()
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.holdLoading).not.toHaveBeenCalled()
+    resumeSession()
+    await request({ url: '/api/a' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets the calls of signing in and out through', async () => {
+    beginSignOut()
+    await request({ url: '/api/oauth/Logout', options: { signInRoad: true } })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 })

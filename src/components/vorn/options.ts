@@ -1,6 +1,7 @@
 // Label lookup and value forms shared by the option-based controls.
 
-export type OptionRecord = Record<string, any>
+/** an option of the host's list; its label, value and children fields are named by `props` */
+export type OptionRecord = Record<string, unknown>
 
 export interface FieldNames {
   label: string

@@ -1,21 +1,12 @@
 // Leaving the account: signing out (my tab, settings) and cancelling it (personal data).
 import { logoutUser } from '@/api/common'
-import chat from '@/libs/chat'
-import { reLaunch, showModal, showToast } from '@/platform'
-import { store } from '@/store'
-import { RequestError } from '@/utils/request'
+import { showModal, showToast } from '@/platform'
+import { reportFailure, RequestError } from '@/utils/request'
+import { signOutRoad } from '@/utils/sign-out'
 
-export const LOGIN_URL = '/pages/login/index'
+export { LOGIN_URL } from '@/utils/sign-out'
 /** the cancellation result stays up this long before the app leaves for the sign-in page */
 export const CANCEL_RESULT_MS = 3000
-
-// The stored sign-in ends and the socket closes before the sign-in page opens, so the
-// next start does not go in as this user and the next user gets none of this one's frames.
-async function endSignIn(): Promise<void> {
-  await store.dispatch('user/logout')
-  chat.close()
-  await reLaunch(LOGIN_URL)
-}
 
 let signingOut = false
 
@@ -26,8 +17,9 @@ export async function signOut(): Promise<boolean> {
   try {
     const { confirm } = await showModal({ title: '提示', content: '确定退出当前账号吗？' })
     if (!confirm) return false
-    await endSignIn()
-    return true
+    // the stored sign-in ends and the socket closes before the sign-in page opens, so the
+    // next start does not go in as this user
+    return await signOutRoad({ action: 'user/logout' })
   } catch (e) {
     console.error(e)
     return false
@@ -61,21 +53,18 @@ export async function cancelAccount(userId: string): Promise<CancelOutcome> {
     try {
       await logoutUser(userId, { reportError: false })
     } catch (e) {
-      // an expired sign-in has its own road back to the sign-in page
-      if (e instanceof RequestError && e.kind === 'expired') return 'refused'
-      const reason = e instanceof RequestError ? e.envelope?.msg || e.message : e instanceof Error ? e.message : String(e)
-      showToast({ title: '注销失败,原因:' + reason, icon: 'none', duration: CANCEL_RESULT_MS })
+      // a refusal with its own msg is the page's to tell; a failed call is told as request tells it
+      if (e instanceof RequestError && e.envelope && (e.kind === 'code' || e.kind === 'http')) {
+        showToast({ title: '注销失败,原因:' + (e.envelope?.msg || e.message), icon: 'none', duration: CANCEL_RESULT_MS })
+      } else reportFailure(e)
       return 'refused'
     }
     showToast({ title: '注销成功', icon: 'none', duration: CANCEL_RESULT_MS })
     leaving = true
-    setTimeout(() => {
-      endSignIn()
-        .catch((e: unknown) => console.error(e))
-        .finally(() => {
-          cancelling = false
-        })
-    }, CANCEL_RESULT_MS)
+    // the account is gone: nothing more is sent for it while the result shows
+    void signOutRoad({ action: 'user/logout', delayMs: CANCEL_RESULT_MS }).finally(() => {
+      cancelling = false
+    })
     return 'cancelled'
   } finally {
     if (!leaving) cancelling = false

@@ -142,21 +142,22 @@ describe('restoring a stored path', () => {
   })
 })
 
+// imported with the file, not inside a test: its first compile under load is no test's time
+const { default: VornCitySelect } = await import('@/components/vorn/vorn-city-select/index.vue')
+
 vi.mock('@/api/common', () => ({
   getProvinceSelector: async (parent: string) => ({ code: 200, msg: '', data: { list: REGIONS[parent] ?? [] } }),
 }))
 
 describe('vorn-city-select', () => {
   it('learns the names of a stored value without being opened', async () => {
-    const { default: VornCitySelect } = await import('@/components/vorn/vorn-city-select/index.vue')
     const w = mount(VornCitySelect, { props: { value: ['33', '3302', '330203'], placeholder: '请选择省市区' } })
-    await flushPromises()
-    expect(w.find('.vorn-field__text').text()).toBe('浙江省/宁波市/海曙区')
+    // each level loads after the one above matched: wait for the whole path, not for a guess
+    await vi.waitFor(() => expect(w.find('.vorn-field__text').text()).toBe('浙江省/宁波市/海曙区'))
     expect(w.emitted('input')).toEqual([[['33', '3302', '330203']]])
     // a value set later by the host is restored too; emptying it blanks the field
     await w.setProps({ value: ['11', '1101', '110105'] })
-    await flushPromises()
-    expect(w.find('.vorn-field__text').text()).toBe('北京市/北京市/朝阳区')
+    await vi.waitFor(() => expect(w.find('.vorn-field__text').text()).toBe('北京市/北京市/朝阳区'))
     await w.setProps({ value: [] })
     expect(w.find('.vorn-field__placeholder').text()).toBe('请选择省市区')
   })

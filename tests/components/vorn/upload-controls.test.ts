@@ -9,6 +9,7 @@ vi.mock('@/platform/feedback', () => ({
   showModal: (o: unknown) => modal(o),
   showLoading: () => undefined,
   hideLoading: () => undefined,
+  holdLoading: () => () => undefined,
 }))
 
 import define from '@/define'
@@ -16,7 +17,10 @@ import { setMediaBackend, setSecret, type PickedImage, type UploadOptions } from
 import type { Attachment } from '@/api/types'
 import VornUpload from '@/components/vorn/vorn-upload/index.vue'
 import VornFile from '@/components/vorn/vorn-file/index.vue'
-import { admit, bytesOf, readUploadAnswer } from '@/components/vorn/vorn-upload/upload-rules'
+import { admit, bytesOf, uploadOutcome } from '@/components/vorn/vorn-upload/upload-rules'
+import { uploadFile } from '@/api/upload'
+import { onSignInExpired } from '@/utils/request'
+import { removeSecret } from '@/platform/storage'
 
 const picture = (name: string, size = 1000): PickedImage => ({ name, size, blob: new Blob(['x']), localUrl: `local:${name}` })
 
@@ -126,12 +130,12 @@ describe('vorn-upload', () => {
     ]
     const w = mount(VornUpload, { props: { value: host } })
     modal.mockResolvedValueOnce({ confirm: false, cancel: true })
-    await w.findAll('.vorn-upload__del')[0]!.trigger('click')
+    await w.findAll('.picture-tile__del')[0]!.trigger('click')
     await flushPromises()
     expect(host).toHaveLength(2)
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' }))
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    await w.findAll('.vorn-upload__del')[1]!.trigger('click')
+    await w.findAll('.picture-tile__del')[1]!.trigger('click')
     await flushPromises()
     expect(host.map((f) => f.name)).toEqual(['a'])
     expect(w.emitted('input')).toEqual([[host]])
@@ -151,7 +155,7 @@ describe('vorn-upload', () => {
   it('a field read-only at creation never offers adding or removing', async () => {
     const w = mount(VornUpload, { props: { value: [{ name: 'a', fileId: 'a', url: '/a' }], disabled: true } })
     await w.setProps({ disabled: false })
-    expect(w.find('.vorn-upload__del').exists()).toBe(false)
+    expect(w.find('.picture-tile__del').exists()).toBe(false)
     expect(w.find('.vorn-upload__add').exists()).toBe(false)
   })
 })
@@ -179,8 +183,46 @@ describe('upload rules', () => {
     ['refusal without msg', JSON.stringify({ code: 413 }), { ok: false, msg: '上传失败' }],
     ['success without the stored file', JSON.stringify({ code: 200, msg: 'ok', data: null }), { ok: false, msg: '上传失败' }],
     ['a page that is no answer', '<html>502</html>', { ok: false, msg: null }],
-  ])('%s', (_n, text, outcome) => {
-    expect(readUploadAnswer(text)).toEqual(outcome)
+    ['an expired sign-in: its own road tells', JSON.stringify({ code: 600, msg: '登录过期' }), { ok: false, msg: null }],
+  ])('%s', async (_n, text, outcome) => {
+    setMediaBackend({ uploadFile: async () => ({ status: 200, text }) })
+    const [settled] = await Promise.allSettled([uploadFile('annexpic', { blob: new Blob(['x']), name: 'a.jpg' }, { reportError: false })])
+    expect(uploadOutcome(settled!)).toEqual(outcome)
+  })
+})
+
+describe('an upload and the sign-in', () => {
+  afterEach(() => {
+    onSignInExpired(() => undefined)
+    removeSecret('token')
+  })
+
+  it('an expired answer ends the sign-in through the one road; the control says nothing', async () => {
+    const expired = vi.fn()
+    onSignInExpired(expired)
+    setSecret('token', 'tok-1')
+    const w = mount(VornUpload, { props: { value: [] } })
+    await pickFrom(w, [picture('a.jpg')])
+    calls[0]!.answer({ code: 600, msg: '登录过期,请重新登录' })
+    await flushPromises()
+    expect(expired).toHaveBeenCalledTimes(1)
+    expect(expired).toHaveBeenCalledWith('登录过期,请重新登录')
+    expect(toasts).toEqual([])
+    expect(w.emitted('input')).toBeUndefined()
+    expect(w.findAll('.vorn-upload__tile--pending')).toHaveLength(0)
+  })
+
+  it('the token goes only to the configured server', async () => {
+    setSecret('token', 'tok-1')
+    const comUploadUrl = define.comUploadUrl
+    define.comUploadUrl = 'http://elsewhere.test/api/file/Uploader/'
+    try {
+      const w = mount(VornUpload, { props: { value: [] } })
+      await pickFrom(w, [picture('a.jpg')])
+      expect(calls[0]!.opts.header).toEqual({})
+    } finally {
+      define.comUploadUrl = comUploadUrl
+    }
   })
 })
 

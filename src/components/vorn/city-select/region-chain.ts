@@ -1,7 +1,8 @@
 // The region popup's levels (province, city, area, street): each level is loaded once the level
 // above is chosen. A late answer for a parent that is no longer chosen never lands in a list.
 
-export type Region = Record<string, any>
+/** a region record of the server; its label and value fields are named by the popup's `props` */
+export type Region = Record<string, unknown>
 export type RegionLoader = (parentId: string) => Promise<Region[]>
 export interface RegionPathEntry {
   value: unknown

@@ -29,29 +29,7 @@ export function admit<T extends { size: number }>(picked: readonly T[], room: nu
   return out
 }
 
-export type UploadOutcome =
-  | { ok: true; file: { fileId: string; url: string } }
-  /** `msg` is what the user is told; null when the transfer itself failed */
-  | { ok: false; msg: string | null }
-
-/** Reads the answer of an upload: an envelope with code 200 and the stored name and path. */
-export function readUploadAnswer(text: string): UploadOutcome {
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    return { ok: false, msg: null }
-  }
-  if (!body || typeof body !== 'object' || !('code' in body)) return { ok: false, msg: null }
-  const env = body as { code: unknown; msg?: unknown; data?: { name?: unknown; url?: unknown } | null }
-  const msg = env.msg === undefined || env.msg === null ? '' : String(env.msg)
-  if (Number(env.code) !== 200) return { ok: false, msg: msg || '上传失败' }
-  const name = env.data?.name
-  const url = env.data?.url
-  // a success without the stored file would leave a tile that shows nothing
-  if (typeof name !== 'string' || !name || typeof url !== 'string' || !url) return { ok: false, msg: '上传失败' }
-  return { ok: true, file: { fileId: name, url } }
-}
+export { readUploadAnswer, uploadOutcome, type UploadOutcome } from '@/api/upload'
 
 export const attachmentOf = (pickedName: string, file: { fileId: string; url: string }): Attachment => ({
   name: pickedName,

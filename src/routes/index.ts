@@ -1,40 +1,27 @@
-import { packageOf, type PackageName } from './page-packages'
+// The route table: every page with its path, title, window settings and package, the tab bar
+// and the app's colours. The container gets them at start and knows no page of its own.
+import type { PageEntry as ContainerPage, PageStyle, TabBarConfig, TabItem, Theme } from '@/platform/page-config'
+import { packageOf, type PackageName } from './packages'
 
-export interface PageStyle {
-  /** title-bar text; undefined = the app's default title, '' = an empty title */
-  title?: string
-  /** the page draws its own title bar (or has none) */
-  customNav?: boolean
-  /** no native title bar at all */
-  noNav?: boolean
-  /** the page itself does not scroll; its lists scroll inside */
-  disableScroll?: boolean
-  swipeBackOff?: boolean
-  enablePullDownRefresh?: boolean
-  /** title-bar buttons; a tap reports its index to onNavigationBarButtonTap */
-  buttons?: { icon: 'filter' }[]
-  nativeView?: boolean
-  /** title-bar colours other than the app's blue and white */
-  navColors?: { background: string; text: string }
-}
+export type { PageStyle }
 
-export interface PageEntry extends PageStyle {
-  path: string
+export interface PageEntry extends ContainerPage {
   pkg: PackageName
-  tab: boolean
-  quit: boolean
 }
 
 export const APP_NAME = 'Halvora'
 export const ENTRY_PAGE = 'pages/launch/index'
 export const DEFAULT_TITLE = 'Talvik快速开发平台'
-export const THEME = { navBackground: '#3281ff', navText: '#ffffff', pageBackground: '#f0f2f6' }
+/** the one place of the primary colour: the container sets it as the kit's variable */
+const PRIMARY = '#3281ff'
+export const THEME: Theme = { primary: PRIMARY, navBackground: PRIMARY, navText: '#ffffff', pageBackground: '#f0f2f6' }
 
-export interface TabItem { path: string; text: string; icon: string; selectedIcon: string }
+const tabIcons = import.meta.glob<string>('../static/image/tabbar/*.png', { eager: true, import: 'default' })
+const tabIcon = (name: string): string => tabIcons[`../static/image/tabbar/${name}.png`] ?? ''
 
-export const TAB_BAR = {
+export const TAB_BAR: TabBarConfig = {
   color: '#666666',
-  selectedColor: '#3281ff',
+  selectedColor: THEME.primary,
   backgroundColor: '#ffffff',
   height: 50,
   items: [
@@ -43,12 +30,7 @@ export const TAB_BAR = {
     { path: 'pages/index/analysis', text: '分析', icon: 'analyse' },
     { path: 'pages/index/service', text: '服务', icon: 'service' },
     { path: 'pages/index/my', text: '我的', icon: 'my' },
-  ].map((t) => ({
-    path: t.path,
-    text: t.text,
-    icon: `static/image/tabbar/${t.icon}.png`,
-    selectedIcon: `static/image/tabbar/${t.icon}HL.png`,
-  })) as TabItem[],
+  ].map((t): TabItem => ({ path: t.path, text: t.text, icon: tabIcon(t.icon), selectedIcon: tabIcon(t.icon + 'HL') })),
 }
 
 const filter: PageStyle['buttons'] = [{ icon: 'filter' }]
@@ -60,11 +42,11 @@ const table: [string, PageStyle][] = [
   ['pages/login/index', { noNav: true, customNav: true }],
   ['pages/form/index', {}],
   ['pages/index/index', { title: '消息' }],
-  ['pages/index/workFlow', { title: '协同' }],
-  ['pages/index/apply', { title: '应用' }],
-  ['pages/index/contacts', { title: '客服沟通' }],
+  ['pages/index/workFlow', { title: '协同', enablePullDownRefresh: true }],
+  ['pages/index/apply', { title: '应用', enablePullDownRefresh: true }],
+  ['pages/index/contacts', { title: '客服沟通', disableScroll: true }],
   ['pages/index/device', { title: '设备', customNav: true, disableScroll: true }],
-  ['pages/index/service', { title: '服务', customNav: true }],
+  ['pages/index/service', { title: '服务', customNav: true, disableScroll: true }],
   ['pages/index/analysis', { title: '分析', buttons: filter }],
   ['pages/index/tool', { title: '', navColors: { background: '#f2f2f2', text: '#333333' } }],
   ['pages/index/my', { title: '' }],
@@ -80,10 +62,10 @@ const table: [string, PageStyle][] = [
   ['pages/network/help/doubt', { title: '找不到要连接的WiFi', customNav: true }],
   // pages/workFlow
   ['pages/workFlow/flowBefore/index', { title: '' }],
-  ['pages/workFlow/flowLaunch/index', { title: '我发起的' }],
-  ['pages/workFlow/flowTodo/index', { title: '待办事宜' }],
-  ['pages/workFlow/flowDone/index', { title: '已办事宜' }],
-  ['pages/workFlow/flowCopy/index', { title: '抄送我的' }],
+  ['pages/workFlow/flowLaunch/index', { title: '我发起的', disableScroll: true }],
+  ['pages/workFlow/flowTodo/index', { title: '待办事宜', disableScroll: true }],
+  ['pages/workFlow/flowDone/index', { title: '已办事宜', disableScroll: true }],
+  ['pages/workFlow/flowCopy/index', { title: '抄送我的', disableScroll: true }],
   ['pages/workFlow/operate/index', { title: '' }],
   ['pages/workFlow/allApp/index', { title: '更多应用' }],
   // pages/apply

@@ -1,0 +1,90 @@
+// The roads around a sign-in that cross pages: a forced sign-out with a form open, a server
+// switch, and the socket after the server restarts.
+import { test, expect, sim, signIn, fillSignIn, toast, currentPage, openApp, recordScreens, API, TEST_API } from './fixtures'
+
+test('a forced sign-out while the room form is open relaunches the sign-in page once, with one message', async ({ page }) => {
+  const screens = await recordScreens(page)
+  await signIn(page, 'zhangli')
+  await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBe(1)
+  await currentPage(page).getByRole('button', { name: '新增' }).click()
+  await page.locator('.van-popover__action', { hasText: '新增房间' }).click()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/apply/device/roomform')
+
+  const openedBefore = (await screens.opened()).length
+  const toastsBefore = (await screens.toasts()).length
+  const afterForm: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(API + '/api/')) afterForm.push(new URL(r.url()).pathname)
+  })
+  await sim.push('zhangli', { method: 'logout', msg: '您的账号在其他设备登录' })
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+  // whatever the closing pages would still do has had its time
+  await page.waitForTimeout(2500)
+  expect((await screens.opened()).slice(openedBefore).filter((p) => p === 'pages/login/index')).toHaveLength(1)
+  expect((await screens.toasts()).slice(toastsBefore).filter((t) => t !== '')).toEqual(['您的账号在其他设备登录'])
+  // the sign-in page's own look-ups aside, nothing went out for the old sign-in
+  expect(afterForm.filter((p) => p !== '/api/oauth/Logout')).toEqual([])
+})
+
+test('after a server switch no request carries the old token', async ({ page }) => {
+  const carried: { url: string; token: string }[] = []
+  page.on('request', (r) => {
+    const token = r.headers()['authorization']
+    if (token) carried.push({ url: r.url(), token })
+  })
+  // a sign-in on the default set whose user lookup fails
+  await openApp(page)
+  await sim.fault({ fail: { path: '^/api/app/User$', mode: 'http500' } })
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/oauth/Login'))
+  await fillSignIn(page, 'sysop')
+  await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  const oldToken = (await (await login).json()).data.token as string
+  expect(oldToken).toBeTruthy()
+  await expect(toast(page, '登录异常:服务器错误(500)')).toBeVisible()
+  await sim.clearFault()
+
+  // switch to the test set
+  await page.locator('.login__footer').click()
+  await page.getByRole('radio', { name: /测试:/ }).click()
+  await page.getByRole('button', { name: '更换' }).click()
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  const switchedAt = carried.length
+
+  // the next start and the next sign-in go to the test set with no old token
+  await page.reload()
+  await fillSignIn(page, 'zhangli')
+  await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('.hv-tabbar')).toBeVisible()
+  const after = carried.slice(switchedAt)
+  expect(after.length).toBeGreaterThan(0)
+  expect(after.every((c) => c.url.startsWith(TEST_API))).toBe(true)
+  expect(after.filter((c) => c.token === oldToken)).toEqual([])
+})
+
+test('after the server restarts, the socket comes back and the unread badge follows a new frame', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  const opens = async (): Promise<number> => (await sim.state()).frames?.zhangli?.OnConnection ?? 0
+  await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBe(1)
+  const before = await opens()
+  // a restart ends the connection with a close handshake
+  await sim.closeSockets('zhangli')
+  await expect.poll(opens).toBeGreaterThan(before)
+  await expect.poll(async () => (await sim.state()).sockets?.zhangli ?? 0).toBe(1)
+
+  const badge = page.locator('.hv-tabbar__badge[data-badge="4"]')
+  const shown = Number((await badge.count()) ? await badge.textContent() : 0)
+  await sim.push('zhangli', {
+    method: 'receiveMessage',
+    formUserId: 'u-someone',
+    formMessage: '设备已恢复',
+    messageType: 'text',
+    dateTime: Date.now(),
+    latestDate: Date.now(),
+    realName: '王刚',
+    account: 'wanggong',
+    headIcon: '',
+  })
+  await expect(badge).toHaveText(String(shown + 1))
+})

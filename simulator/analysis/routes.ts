@@ -1,0 +1,48 @@
+// The analysis list, the chart series and the spreadsheet exports of the device history.
+// The store is seeded on first use: the devices are placed after every seed has run.
+import { ApiError, fail, ok, paged, text, type Router, type SimRequest } from '../http'
+import type { SimContext } from '../context'
+import { fileUrl } from '../files/routes'
+import { chartSeries, deviceRows, familyOfQuery, filterOf, matchingRows, SAMPLE_MS, sampleDevices } from './history'
+import { columnsOf, writeExport } from './export'
+
+export default function register(router: Router, ctx: SimContext): void {
+  let lastSample = 0
+  ctx.onReset(() => {
+    lastSample = 0
+  })
+  ctx.onTick((now) => {
+    if (now - lastSample < SAMPLE_MS) return
+    lastSample = now
+    sampleDevices(ctx.db, now)
+  })
+
+  router.post('/api/example/Zq_his_device_info/getHisDevInfoList', (req) => {
+    const q = req.body
+    const f = filterOf(q, familyOfQuery(q.isBuild))
+    return ok(paged(deviceRows(ctx.db, f), q))
+  })
+
+  router.post('/api/example/Zq_his_device_info/getEcharData', (req) => {
+    const q = req.body
+    const d = ctx.db.devices.find((x) => x.devId === text(q.devId))
+    if (!d) return fail(400, '设备不存在')
+    return ok(chartSeries(ctx.db, d, filterOf(q, null)))
+  })
+
+  /** One device's rows (whatever its family) or the report of a family with the limits. */
+  const exportOf = (family: 0 | 1) => async (req: SimRequest) => {
+    const q = req.query
+    const keys = columnsOf(q.selectKey)
+    const devId = text(q.devId)
+    if (devId && !ctx.db.devices.some((d) => d.devId === devId)) throw new ApiError(400, '设备不存在')
+    const f = filterOf(q, devId ? null : family)
+    const rows = matchingRows(ctx.db, devId ? { ...f, limits: [] } : f)
+    const all = text(q.dataType) !== '0'
+    const chosen = all ? rows : paged(rows, q).list
+    const name = await writeExport(ctx.db, ctx.uploadDir, devId ? '设备参数历史' : '参数报告', keys, chosen)
+    return ok({ url: fileUrl('export', name) }, '导出成功')
+  }
+  router.get('/api/example/Zq_his_device_info/Actions/Export', exportOf(0))
+  router.get('/api/example/Zq_his_device_info/Actions/MushExport', exportOf(1))
+}

@@ -1,0 +1,71 @@
+import type { Db } from '../context'
+
+// The infection-monitoring tables: imports per hospital, the result rows of spreadsheet imports,
+// and the stored pictures of picture imports.
+
+export interface HospitalImportRow {
+  id: string
+  hospitalid: string
+  /** "0" spreadsheet import, "1" picture import */
+  importtype: '0' | '1'
+  importnum: number
+  failenum: number
+  createuser: string
+  /** "yyyy-mm-dd HH:MM:SS", as the server sends it */
+  createtime: string
+}
+
+export interface HospitalSenseRow {
+  id: string
+  importid: string
+  departmentname: string
+  reportcode: string
+  result: string
+  samplingsite: string
+  samplingmethod: string
+  samplingpoints: number
+  samplingpersonname: string
+  /** ms since the epoch */
+  samplingdate: number
+  inspectorname: string
+  inspectiondate: number
+  monitoringcategory: string
+  executivestandard: string
+  beforemonitorresults: string
+  aftermonitoringresults: string
+  createuser: string
+  createtime: string
+}
+
+/** A stored picture of an import: `url` is a path below the image server's "/dev/". */
+export interface ImportPictureRow {
+  id: string
+  importId: string
+  realname: string
+  url: string
+  createtime: string
+}
+
+declare module '../context' {
+  interface Db {
+    hospitalImports: HospitalImportRow[]
+    hospitalSense: HospitalSenseRow[]
+    importPictures: ImportPictureRow[]
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local time as the server writes its record times. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The organisation name of a hospital, as the answers carry it (the seeds run before the organisations exist). */
+export function hospitalName(db: Db, hospitalid: string): string {
+  return db.organizes.find((o) => o.id === hospitalid)?.fullName ?? ''
+}
+
+/** Where the image server serves an uploaded file, below "/dev/". */
+export const devPathOf = (uploadUrl: string) => uploadUrl.replace(/^\/+/, '')
