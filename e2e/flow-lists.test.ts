@@ -177,7 +177,7 @@ test.describe('the application centre', () => {
     await expect(outside.locator('h1')).toHaveText('院内公告栏')
     await outside.close()
 
-    await tile(currentPage(page).locator('[data-group="在线开发"]'), '设备巡检登记').click()
+    await tile(currentPage(page).locator('[data-group="在线开发"]'), '耗材领用台账').click()
     await expect(toast(page, '暂无此页面')).toBeVisible()
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/apply')
   })

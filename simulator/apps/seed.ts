@@ -4,6 +4,7 @@
 import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
 import { PURCHASE_FLOW } from '../workflow/seed'
+import { DISINFECTION_MODEL, REPAIR_MODEL } from '../visualdev/ids'
 import type { MenuGroupRow, MenuItemRow } from './tables'
 import './tables'
 
@@ -11,6 +12,7 @@ export const WORKFLOW_HOME_ITEM = hexId('menu:workFlow')
 export const INSPECTION_MODEL = hexId('model:inspection')
 export const CONSUMABLES_MODEL = hexId('model:consumables')
 export const BULLETIN_PATH = '/__outside/apps/bulletin'
+export const WEBSITE = 'https://www.halvora.com/'
 
 const props = (iconBackgroundColor: string, moduleId = '') => JSON.stringify({ iconBackgroundColor, moduleId })
 
@@ -40,13 +42,19 @@ export function menu(): MenuGroupRow[] {
       children: [
         item('inspection', '设备巡检登记', 'completed', 3, { propertyJson: props('#13c2c2', INSPECTION_MODEL) }, 1),
         item('consumables', '耗材领用台账', 'bag-o', 3, { propertyJson: props('#eb2f96', CONSUMABLES_MODEL) }, 2),
+        item('disinfection', '消毒记录', 'shield-o', 3, { propertyJson: props('#3281ff', DISINFECTION_MODEL) }, 3),
+        item('repair', '设备报修', 'setting-o', 3, { propertyJson: props('#ff976a', REPAIR_MODEL) }, 4),
       ],
     },
     {
       id: hexId('menu-group:links'),
       fullName: '外部链接',
       sortCode: 3,
-      children: [item('bulletin', '院内公告栏', 'bullhorn-o', 7, { loopbackPath: BULLETIN_PATH, propertyJson: props('#f56c6c') }, 1)],
+      children: [
+        item('bulletin', '院内公告栏', 'bullhorn-o', 7, { loopbackPath: BULLETIN_PATH, propertyJson: props('#f56c6c') }, 1),
+        // an outside address shown inside the app, by the external-link page's route
+        item('website', '公司官网', 'link-o', 2, { urlAddress: `pages/apply/externalLink/index?url=${encodeURIComponent(encodeURIComponent(WEBSITE))}&fullName=${encodeURIComponent('公司官网')}` }, 2),
+      ],
     },
   ]
 }

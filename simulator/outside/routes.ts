@@ -14,6 +14,14 @@ const CITIES: { city: string; lat: number; lng: number }[] = [
 
 const TYPES = ['晴', '多云', '阴', '小雨', '晴']
 
+const STREETS = ['长安街', '建设路', '人民路', '解放大道', '中山路', '和平里街']
+
+/** A street address for a position near a known city, the same for the same ~100 m cell. */
+export function streetAddress(city: string, lat: number, lng: number): string {
+  const cell = Math.abs(Math.round(lat * 1000) * 31 + Math.round(lng * 1000))
+  return `${city}${STREETS[cell % STREETS.length]}${(cell % 200) + 1}号`
+}
+
 export default function register(router: Router): void {
   // the nearest known city within about 100 km
   router.get(
@@ -24,7 +32,7 @@ export default function register(router: Router): void {
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return json({ status: 1, message: 'bad coordinates' }, 400)
       const near = CITIES.map((c) => ({ c, d: Math.hypot(c.lat - lat, c.lng - lng) })).sort((a, b) => a.d - b.d)[0]
       const city = near && near.d < 1 ? near.c.city : ''
-      return json({ status: 0, address: { city } })
+      return json({ status: 0, address: { city, formatted_address: city ? streetAddress(city, lat, lng) : '' } })
     },
     { public: true },
   )

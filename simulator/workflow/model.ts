@@ -451,6 +451,17 @@ export function saveLaunch(db: Db, u: User, enCode: string, id: string | null, b
   return t
 }
 
+/** Deletes a flow of its launcher with everything it left; flows under way or finished refuse. */
+export function removeLaunch(db: Db, t: FlowTask): void {
+  if ([1, 2, 3, 5].includes(t.status)) throw new ApiError(400, '流程正在审核,请勿删除')
+  db.flowTasks = db.flowTasks.filter((x) => x.id !== t.id)
+  db.flowForms = db.flowForms.filter((x) => x.id !== t.id)
+  db.flowNodes = db.flowNodes.filter((x) => x.taskId !== t.id)
+  db.flowOperators = db.flowOperators.filter((x) => x.taskId !== t.id)
+  db.flowRecords = db.flowRecords.filter((x) => x.taskId !== t.id)
+  db.flowCirculates = db.flowCirculates.filter((x) => x.taskId !== t.id)
+}
+
 // ---------------------------------------------------------------- what the app reads
 
 export function nodeList(db: Db, t: FlowTask) {

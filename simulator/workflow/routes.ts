@@ -9,6 +9,7 @@ import {
   nodeDef,
   press,
   recall,
+  removeLaunch,
   reject,
   revoke,
   saveLaunch,
@@ -171,13 +172,7 @@ export default function register(router: Router, ctx: SimContext): void {
     const d = db()
     const t = taskOf(d, req.params.id ?? '')
     if (t.creatorUserId !== me.id) throw new ApiError(400, '只能删除自己发起的流程')
-    if ([1, 2, 3, 5].includes(t.status)) throw new ApiError(400, '流程正在审核,请勿删除')
-    d.flowTasks = d.flowTasks.filter((x) => x.id !== t.id)
-    d.flowForms = d.flowForms.filter((x) => x.id !== t.id)
-    d.flowNodes = d.flowNodes.filter((x) => x.taskId !== t.id)
-    d.flowOperators = d.flowOperators.filter((x) => x.taskId !== t.id)
-    d.flowRecords = d.flowRecords.filter((x) => x.taskId !== t.id)
-    d.flowCirculates = d.flowCirculates.filter((x) => x.taskId !== t.id)
+    removeLaunch(d, t)
     return ok(null, '删除成功')
   })
   router.put(P.revoke, (req) => {

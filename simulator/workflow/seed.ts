@@ -5,7 +5,9 @@ import path from 'node:path'
 import { hexId, type Db, type SimContext } from '../context'
 import { userId } from '../users/seed'
 import { businessFlows } from './catalogue'
+import { orderEngine, seedOrders } from './order'
 import { audit, emptyTables, record, reject, revoke, saveLaunch, transfer, type FlowEngine, type FormOperate } from './model'
+import { onlineEngines, seedOnlineFlows } from './online-flows'
 
 export const PURCHASE_FLOW = hexId('flow:purchaseList')
 export const LEAVE_FLOW = hexId('flow:leaveApply')
@@ -127,8 +129,8 @@ function purchase(launcher: string, title: string, at: number, extra: Record<str
 
 export default function seed(db: Db, ctx: SimContext): void {
   emptyTables(db)
-  const defined = engines()
-  db.flowEngines = [...defined, ...businessFlows(defined)]
+  const defined = [...engines(), orderEngine()]
+  db.flowEngines = [...defined, ...businessFlows(defined), ...onlineEngines()]
   const zhangli = db.users.find((u) => u.id === userId('zhangli'))
   const chenjing = db.users.find((u) => u.id === userId('chenjing'))
   const liuyang = db.users.find((u) => u.id === userId('liuyang'))
@@ -174,4 +176,7 @@ export default function seed(db: Db, ctx: SimContext): void {
   // 2: 刘洋's list, approved by 陈静 with a copy to 张丽
   const copied = saveLaunch(db, liuyang, 'purchaseList', null, { ...purchase('刘洋/liuyang', '刘洋的日常物品采购清单', at(30), { departmental: '骨科' }), status: 0 }, 1, at(30))
   audit(db, pending(copied.id), chenjing, { ...approval('同意'), copyIds: zhangli.id }, at(31))
+
+  seedOrders(db, Date.now() - 60 * 24 * HOUR)
+  seedOnlineFlows(db, at)
 }

@@ -122,6 +122,15 @@ export async function getLocation(opts: { highAccuracy: boolean }): Promise<Loca
   return { ...fix, city }
 }
 
+/** The street address of a GCJ-02 position from the reverse-geocoding service; rejects when it has none. */
+export async function getStreetAddress(pos: { latitude: number; longitude: number }): Promise<string> {
+  if (!Number.isFinite(pos.latitude) || !Number.isFinite(pos.longitude)) throw new Error('no position')
+  const url = `${runtimeConfig.geocodeUrl}?lat=${pos.latitude.toFixed(6)}&lng=${pos.longitude.toFixed(6)}&coordtype=gcj02`
+  const a = field(field(await getJson(url), 'address'), 'formatted_address')
+  if (typeof a !== 'string' || !a) throw new Error('no address')
+  return a
+}
+
 /** The forecast type of today ("晴", "多云" …) for a city; '' when the service has none. */
 export async function getWeather(city: string): Promise<string> {
   const answer = await getJson(`${runtimeConfig.weatherUrl}/weather_mini?city=${encodeURIComponent(city)}`)

@@ -91,6 +91,8 @@ export interface HeaderDef {
   /** required marks of 流程编码 and 紧急程度 (default shown) */
   billNoMark?: boolean
   urgentMark?: boolean
+  /** the form numbers its records in a field of its own, so 流程编码 is not shown */
+  billNoHidden?: boolean
 }
 
 /** What a new record takes from the current user; each names the key it writes. */

@@ -70,12 +70,13 @@ async function form(code: string): Promise<FormDescriptor> {
 
 describe('every business form against its description', () => {
   it('registers exactly the forms described, each once, in the area file the registry names', async () => {
-    expect([...businessFormCodes()].sort()).toEqual(FORMS.map((f) => f.code).sort())
+    // the order example's form lives beside the family, in a file of its own
+    expect([...businessFormCodes()].sort()).toEqual([...FORMS.map((f) => f.code), 'crmOrder'].sort())
     for (const [area, codes] of Object.entries(FORM_AREAS)) {
       const file = (await import(`@/workflow-forms/forms/${area}.ts`)) as { default: FormDescriptor[] }
       expect(file.default.map((d) => d.code), area).toEqual(codes)
     }
-    for (const code of ['PurchaseList', 'leaveapply', 'crmOrder', 'constructor', 'toString', '__proto__', '../forms/pay', 'pay', ''])
+    for (const code of ['PurchaseList', 'leaveapply', 'CrmOrder', 'constructor', 'toString', '__proto__', '../forms/pay', 'pay', ''])
       expect([code, hasBusinessForm(code), await loadBusinessForm(code)]).toEqual([code, false, null])
   })
 

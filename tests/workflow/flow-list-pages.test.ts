@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $emit, listenerCount } from '@/platform'
-import { showLoading, showToast } from '@/platform/feedback'
+import { holdLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/stack'
 import FlowLaunch from '@/pages/workFlow/flowLaunch/index.vue'
 import FlowTodo from '@/pages/workFlow/flowTodo/index.vue'
@@ -36,7 +36,7 @@ beforeEach(() => {
   deleted = []
   rows = []
   vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
+  vi.mocked(holdLoading).mockClear()
   vi.mocked(navigateTo).mockClear()
   vi.stubGlobal(
     'fetch',
@@ -103,7 +103,7 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual([1, 2])
     expect(h.wrapper.find('.paged-list__end').text()).toBe('没有更多数据')
     // the loading overlay for the first page only
-    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(holdLoading).toHaveBeenCalledTimes(1)
   })
 
   it('an empty first page shows the empty picture and text', async () => {

@@ -13,8 +13,10 @@ export interface FieldRule {
   max?: number
   /** the whole text must match (an empty value passes unless the rule is required) */
   pattern?: RegExp | string
-  /** the kind of value: "number" takes numbers and texts of a number, "string" texts */
-  type?: 'string' | 'number'
+  /** the expression must find a match in the text (tested as it stands, not anchored) */
+  test?: RegExp
+  /** the kind of value: "number" takes numbers and texts of a number, "string" texts, "array" lists */
+  type?: 'string' | 'number' | 'array'
   /** when the check also runs on its own; without one it runs only when the form is checked */
   trigger?: RuleTrigger | readonly RuleTrigger[]
   /** a check of the form's own: false (or a text, then shown instead of `message`) fails it */
@@ -24,7 +26,8 @@ export interface FieldRule {
 /** A check without the field it belongs to, as forms declare them per field. */
 export type FieldCheck = Omit<FieldRule, 'field'>
 
-export const isBlank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === ''
+export const isBlank = (v: unknown): boolean =>
+  v === undefined || v === null || (Array.isArray(v) ? v.length === 0 : String(v).trim() === '')
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
@@ -43,6 +46,12 @@ function wholeMatch(pattern: RegExp | string, text: string): boolean {
   return re.test(text)
 }
 
+// g and y would make each test start where the one before stopped
+function searchMatch(re: RegExp, text: string): boolean {
+  const stateless = re.global || re.sticky ? new RegExp(re.source, re.flags.replace(/[gy]/g, '')) : re
+  return stateless.test(text)
+}
+
 /** The message a rule gives for this value, '' when the value keeps it. */
 export function ruleMessage(r: FieldRule, v: unknown, form: Record<string, unknown>): string {
   const blank = isBlank(v)
@@ -54,7 +63,9 @@ export function ruleMessage(r: FieldRule, v: unknown, form: Record<string, unkno
   if (blank) return ''
   if (r.type === 'number' && !isNumberLike(v)) return r.message
   if (r.type === 'string' && typeof v !== 'string' && typeof v !== 'number') return r.message
+  if (r.type === 'array' && !Array.isArray(v)) return r.message
   if (r.pattern !== undefined && !wholeMatch(r.pattern, String(v))) return r.message
+  if (r.test !== undefined && !searchMatch(r.test, String(v))) return r.message
   if (r.max !== undefined && typeof v === 'string' && [...v].length > r.max) return r.message
   return ''
 }

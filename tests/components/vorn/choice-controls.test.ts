@@ -131,6 +131,7 @@ describe('vorn-text style', () => {
     [{ 'font-size': 28, 'line-height': 40, color: 'red' }, { 'font-size': 'calc(28 / 750 * 100vw)', 'line-height': 'calc(40 / 750 * 100vw)', color: 'red' }],
     [{ color: 'red' }, { color: 'red' }],
     [{ 'font-size': 'big' }, {}],
+    [{ position: 'fixed', top: 0, 'background-image': 'url(x)', 'z-index': 9, 'font-weight': 'bold', 'text-align': 'center' }, { 'font-weight': 'bold', 'text-align': 'center' }],
   ])('%j → %j', (style, expected) => {
     expect(textStyleOf(style)).toEqual(expected)
   })

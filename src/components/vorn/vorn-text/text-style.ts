@@ -1,5 +1,8 @@
 // "font-size" and "line-height" of a text control come as numbers in rpx (750 rpx = screen width).
+// The style comes from the server: only the keys of the type itself are taken, never a position,
+// a background or anything else that could lay the text over the page.
 const RPX_KEYS = ['font-size', 'line-height'] as const
+const TYPE_KEYS: readonly string[] = ['color', 'font-weight', 'font-style', 'text-align', 'text-decoration']
 
 export const rpx = (n: number): string => `calc(${n} / 750 * 100vw)`
 
@@ -7,8 +10,8 @@ export const rpx = (n: number): string => `calc(${n} / 750 * 100vw)`
 export function textStyleOf(style: Record<string, unknown> | null | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(style ?? {})) {
-    if ((RPX_KEYS as readonly string[]).includes(k)) continue
-    if (v !== undefined && v !== null) out[k] = String(v)
+    if (!TYPE_KEYS.includes(k)) continue
+    if (typeof v === 'string' || typeof v === 'number') out[k] = String(v)
   }
   for (const k of RPX_KEYS) {
     const v = style?.[k]
