@@ -70,8 +70,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      // the entry has no exports anybody imports: it may be the start-up chunk itself
-      preserveEntrySignatures: false,
+      // copying kit parts into pages asks for this; an entry keeps the exports it has
+      preserveEntrySignatures: 'exports-only',
       output: {
         // every page its own lazy chunk. The kit parts a page shares with others travel inside
         // it (a copy per page) unless they are large or the start-up path has them already, so
