@@ -97,7 +97,8 @@ export async function startStaticServer(opts: {
     }
     const headers: Record<string, string> = {
       'Content-Type': type,
-      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // the icon is asked for again on every change of address: a day in the cache answers those
+      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : path === '/favicon.ico' ? 'public, max-age=86400' : 'no-cache',
     }
     if (acceptsGzip && gz) {
       headers['Content-Encoding'] = 'gzip'

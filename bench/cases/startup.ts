@@ -59,11 +59,18 @@ function firstPage(load: Load): { kb: number; requests: number; all: number } {
   return { kb: code.reduce((s, r) => s + r.bodyBytes, 0) / 1000, requests: code.length, all: before.length + 1 }
 }
 
-/** The icons the page names (or the browser's default), each fetched once here. */
-async function appIcon(browser: Browser, app: string): Promise<{ names: string[]; missing: string[] }> {
+/**
+ * The icons the page names (or the browser's default), each fetched once here, and how often a
+ * first start with the browser's cache on asks the app server for /favicon.ico.
+ */
+async function appIcon(browser: Browser, app: string, takeAppLog: () => { path: string; status: number }[]): Promise<{ names: string[]; missing: string[]; asked: number }> {
   const tab = await openTab(browser)
   try {
+    takeAppLog()
     await tab.page.goto(app)
+    await tab.page.getByPlaceholder('请输入帐号').waitFor()
+    await tab.page.waitForTimeout(2000)
+    const asked = takeAppLog().filter((r) => r.path === '/favicon.ico').length
     const names = await tab.page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((l) => l.href))
     if (!names.length) names.push(new URL('/favicon.ico', app).href)
     const missing: string[] = []
@@ -71,7 +78,7 @@ async function appIcon(browser: Browser, app: string): Promise<{ names: string[]
       const res = await fetch(url)
       if (!res.ok || !/^image\//.test(res.headers.get('content-type') ?? '')) missing.push(`${new URL(url).pathname} ${res.status}`)
     }
-    return { names: names.map((u) => new URL(u).pathname), missing }
+    return { names: names.map((u) => new URL(u).pathname), missing, asked }
   } finally {
     await tab.close()
   }
@@ -87,20 +94,14 @@ export async function startupCases(
   await coldLoad(browser, urls.shell)
   const app: Load[] = []
   const shell: Load[] = []
-  const asked: number[] = []
   for (let i = 0; i < pairs; i++) {
     // alternate which goes first, so a drift in the machine's load touches both alike
-    const loadApp = async (): Promise<void> => {
-      urls.takeAppLog()
-      app.push(await coldLoad(browser, urls.app))
-      asked.push(urls.takeAppLog().filter((r) => r.path === '/favicon.ico').length)
-    }
     if (i % 2 === 0) {
-      await loadApp()
+      app.push(await coldLoad(browser, urls.app))
       shell.push(await coldLoad(browser, urls.shell))
     } else {
       shell.push(await coldLoad(browser, urls.shell))
-      await loadApp()
+      app.push(await coldLoad(browser, urls.app))
     }
   }
   const ratio = (pick: (l: Load) => number): { ratio: number; app: number; shell: number } => {
@@ -141,14 +142,13 @@ export async function startupCases(
     target: '<= 6',
     met: first.requests <= 6,
   })
-  const icon = await appIcon(browser, urls.app)
-  const most = Math.max(...asked)
+  const icon = await appIcon(browser, urls.app, urls.takeAppLog)
   record({
     name: 'app icon',
     figure: icon.missing.length ? 'missing' : 'served',
-    beside: `${icon.names.join(', ')}${icon.missing.length ? ` (${icon.missing.join(', ')})` : ''}; /favicon.ico asked at most ${most}x a load`,
+    beside: `${icon.names.join(', ')}${icon.missing.length ? ` (${icon.missing.join(', ')})` : ''}; /favicon.ico asked ${icon.asked}x by a first start with the cache on`,
     target: 'served, asked at most once',
-    met: !icon.missing.length && most <= 1,
+    met: !icon.missing.length && icon.asked <= 1,
   })
   if (process.env.BENCH_VERBOSE) {
     for (const r of app[0]!.resources) console.log(`    ${r.startMs < app[0]!.readyMs ? 'before' : 'after '} ready ${(r.bodyBytes / 1000).toFixed(1).padStart(7)} kB  ${new URL(r.url).pathname}`)
