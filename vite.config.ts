@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { packageOf } from './src/routes/packages'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -16,11 +16,53 @@ function VornResolver() {
   }
 }
 
+/**
+ * index.html asks for these pages' chunks, their kit parts and styles with the entry, and for
+ * what the entry script imports, so a first start waits for no second round trip (on a phone
+ * network each costs half a second or more).
+ */
+function fetchWithEntry(pages: string[]): Plugin {
+  return {
+    name: 'halvora:fetch-with-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const files = new Set<string>()
+        const walk = (file: string): void => {
+          if (files.has(file)) return
+          files.add(file)
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName)
+        for (const page of pages) {
+          const chunk = chunks.find((c) => c.facadeModuleId === `${src}/${page}.vue`)
+          if (!chunk) throw new Error(`fetchWithEntry: no chunk for ${page}`)
+          walk(chunk.fileName)
+        }
+        const named = new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]))
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of files) {
+          if (!named.has(file)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' })
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) {
+            if (!named.has(css)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${css}` }, injectTo: 'head' })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ dirs: [], dts: false, resolvers: [VantResolver(), VornResolver()] }),
+    // a start without a stored sign-in opens the sign-in page (src/main.ts)
+    fetchWithEntry(['pages/login/index']),
   ],
   resolve: { alias: { '@': src } },
   optimizeDeps: { include: ['vant', 'vant/es'] },
@@ -28,23 +70,17 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // copying kit parts into pages asks for this; an entry keeps the exports it has
+      preserveEntrySignatures: 'exports-only',
       output: {
-        // one lazy chunk per page package; the main package stays out of the entry. What the
-        // start-up path loads anyway (the shell and its kit parts) is placed first, so a page
-        // package that shares a kit part with the shell never joins the start-up path.
+        // every page its own lazy chunk. The kit parts a page shares with others travel inside
+        // it (a copy per page) unless they are large or the start-up path has them already, so
+        // a first page is a script and a style sheet, not a dozen small files.
         codeSplitting: {
-          groups: [
-            { name: 'app', debugName: 'start-up', tags: ['$initial'], priority: 2 },
-            {
-              name: (id: string) => {
-                const m = /\/src\/(pages\/.+)\.vue$/.exec(id.split('?')[0] ?? '')
-                return m?.[1] ? `pkg-${packageOf(m[1]).replace(/\//g, '-')}` : null
-              },
-              debugName: 'page packages',
-              test: /\/src\/pages\/.+\.vue/,
-              priority: 1,
-            },
-          ],
+          // what the start-up path loads anyway (the container and its kit parts) in one chunk
+          groups: [{ name: 'app', debugName: 'start-up', tags: ['$initial'], priority: 2 }],
+          // app modules keep state: they are never copied, only kit parts are
+          inlineChunks: { maxSize: 64 * 1024, maxDuplicatedSize: Infinity, exclude: /\/src\/(main|platform\/stack)\.ts$/ },
         },
       },
     },

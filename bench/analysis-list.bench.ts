@@ -1,12 +1,12 @@
 // The analysis tab with a long list: appending a page while 2000 cards are listed (the pager's
 // rows, the narrowing of the answer) and the card lines that one render of the list reads.
 // The charts library must stay out of what the phone loads at start.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { reactive } from 'vue'
 import { cardLines, historyRows } from '../src/utils/analysis/params'
 import type { HistoryDeviceRow } from '../src/api/analysis'
-import { dist, startupFiles } from './startup.bench'
+import { appDist, startupFiles } from './lib/startup-files'
 
 const PAGE = 30
 const MAX = 2000
@@ -58,8 +58,9 @@ export const cases: BenchCase[] = [
 ]
 
 export function sizes() {
-  if (!existsSync(join(dist, 'index.html'))) return []
+  const dist = appDist()
+  if (!dist) return []
   // a marker of the charts library's own code
-  const charts = startupFiles().filter((f) => f.endsWith('.js')).reduce((n, f) => n + (readFileSync(join(dist, f), 'utf8').match(/_ec_inner/g)?.length ?? 0), 0)
+  const charts = startupFiles(dist).filter((f) => f.endsWith('.js')).reduce((n, f) => n + (readFileSync(join(dist, f), 'utf8').match(/_ec_inner/g)?.length ?? 0), 0)
   return [{ name: 'charts library code in the start-up scripts', value: charts, budget: 0, unit: 'hits' }]
 }

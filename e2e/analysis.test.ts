@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import ExcelJS from 'exceljs'
 import { test, expect, signIn, currentPage } from './fixtures'
+import { showCard } from './device-cards'
 
 // days on the browser's clock (playwright.config.ts pins its zone), whatever the runner's zone
 const ZONE = 'Asia/Shanghai'
@@ -110,11 +111,11 @@ test('a device opens its charts from the analysis tab and from the device tab', 
   await page.locator('.van-nav-bar__left').click()
 
   await page.locator('[data-tab="0"]').click()
-  const card = currentPage(page).locator('.device-card').filter({ hasText: '门诊大厅模块机1' })
   await page.locator('.device-tab__area').click()
   await page.locator('.area-picker').getByText('模块式').click()
   await page.locator('.area-picker [data-level="2"]').getByText('门诊楼').click()
-  await card.getByRole('button', { name: '统计图' }).click()
+  await expect(currentPage(page).locator('.device-tab__area-name')).toHaveText('门诊楼')
+  await (await showCard(page, '门诊大厅模块机1')).getByRole('button', { name: '统计图' }).click()
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/apply/analysis/equipmentCanvas')
   // a modular device has no wind speed chart
   await expect(currentPage(page).locator('.charts__heading')).toHaveText(headings.slice(0, 8))

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, currentPage, toast, API } from './fixtures'
+import { showCard } from './device-cards'
 
 async function simCall(path: string, body?: unknown): Promise<any> {
   const res = await fetch(API + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
@@ -9,11 +10,9 @@ async function simCall(path: string, body?: unknown): Promise<any> {
 }
 const deviceState = (devname: string) => simCall(`/__sim/device?devname=${encodeURIComponent(devname)}`)
 
-const card = (page: Page, name: string) => currentPage(page).locator('.device-card', { has: page.locator('.device-card__title', { hasText: new RegExp(`^${name}$`) }) })
-
 async function openPanel(page: Page, name: string): Promise<void> {
   await signIn(page, 'zhangli')
-  await card(page, name).getByRole('button', { name: '控制' }).click()
+  await (await showCard(page, name)).getByRole('button', { name: '控制' }).click()
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/apply/device/deviceinfo')
   await page.getByRole('button', { name: '取消' }).click() // location consent
   await expect(currentPage(page).locator('[data-field="state"]')).toHaveText('已关闭')

@@ -1,9 +1,9 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn, currentPage, toast } from './fixtures'
+import { card, showCard } from './device-cards'
 
 const tabTitles = (page: Page) => currentPage(page).locator('.van-tab .van-tab__text').allTextContents()
 const tab = (page: Page, name: string) => currentPage(page).locator('.van-tab', { hasText: name })
-const card = (page: Page, name: string) => currentPage(page).locator('.device-card', { has: page.locator('.device-card__title', { hasText: new RegExp(`^${name}$`) }) })
 const field = (page: Page, label: string) => currentPage(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
 const messageDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__message')
 
@@ -47,7 +47,7 @@ function creates(page: Page, path: string): Request[] {
 test('a scanned whole machine is registered once, however often 确定 is tapped, and lists in its room', async ({ page }) => {
   await openDeviceTab(page)
   await tab(page, '102病房').click()
-  await expect(card(page, '102病房消毒机')).toBeVisible()
+  await expect(await showCard(page, '102病房消毒机')).toBeVisible()
 
   await scanTyped(page, 'ZQ://K102406B07X9Z1')
   const form = currentPage(page)

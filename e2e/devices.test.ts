@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, sim, signIn, currentPage, toast } from './fixtures'
+import { card, listSize, showCard } from './device-cards'
 
 const tabTitles = (page: Page) => currentPage(page).locator('.van-tab .van-tab__text').allTextContents()
 const tab = (page: Page, name: string) => currentPage(page).locator('.van-tab', { hasText: name })
-const card = (page: Page, name: string) => currentPage(page).locator('.device-card', { has: page.locator('.device-card__title', { hasText: new RegExp(`^${name}$`) }) })
 
 async function openDeviceTab(page: Page): Promise<void> {
   await signIn(page, 'zhangli')
@@ -28,16 +28,21 @@ test('the first department shows its rooms as tabs with cards and alarm badges',
   await expect(tab(page, '护士站').locator('.van-badge')).toHaveText('2')
   await expect(tab(page, '101病房').locator('.van-badge')).toHaveText('1')
   await expect(tab(page, '治疗室').locator('.van-badge')).toHaveCount(0)
-  await expect(currentPage(page).locator('.device-card')).toHaveCount(7)
-  await expect(card(page, '护士站净化器5').locator('[data-line="temperature"]')).toHaveClass(/--alarm/)
-  await expect(card(page, '护士站净化器7').locator('.device-card__line--alarm')).toHaveCount(0)
-  await expect(card(page, '护士站净化器2').locator('[data-line="windSpeed"]')).toHaveText('风速: --')
-  await expect(card(page, '护士站净化器3').locator('.device-card__bar')).not.toHaveClass(/--online/)
+  await expect.poll(() => listSize(page)).toBe(7)
+  await expect((await showCard(page, '护士站净化器5')).locator('[data-line="temperature"]')).toHaveClass(/--alarm/)
+  await expect((await showCard(page, '护士站净化器7')).locator('.device-card__line--alarm')).toHaveCount(0)
+  await expect((await showCard(page, '护士站净化器2')).locator('[data-line="windSpeed"]')).toHaveText('风速: --')
+  await expect((await showCard(page, '护士站净化器3')).locator('.device-card__bar')).not.toHaveClass(/--online/)
+  // only the cards on screen and a few beyond are in the page
+  expect(await currentPage(page).locator('.device-card').count()).toBeLessThan(7)
   // the largest room lists the 50 newest of its 60 devices; only the shown tab holds cards
   await tab(page, '治疗室').click()
-  await expect(currentPage(page).locator('.device-card')).toHaveCount(50)
+  await expect.poll(() => listSize(page)).toBe(50)
   await expect(card(page, '治疗室设备60')).toBeVisible()
-  await expect(card(page, '治疗室设备01')).toHaveCount(0)
+  await expect(await showCard(page, '治疗室设备11')).toBeVisible()
+  await expect(currentPage(page).locator('.card-list__row[aria-posinset="50"] .device-card__title')).toHaveText('治疗室设备11')
+  await expect(card(page, '治疗室设备10')).toHaveCount(0)
+  await expect(card(page, '治疗室设备60')).toHaveCount(0)
   await tab(page, '103病房').click()
   await expect(currentPage(page).getByText('此房间下没有设备')).toBeVisible()
   await expect(currentPage(page).locator('.device-card')).toHaveCount(0)
@@ -56,20 +61,20 @@ test('the picker switches the department and the family', async ({ page }) => {
   await chooseFloor(page, '门诊楼', '1F')
   await expect(currentPage(page).locator('.device-tab__area-name')).toHaveText('门诊楼')
   await expect.poll(() => tabTitles(page)).toEqual(['1F', '2F', '3F', '4F', '5F'])
-  await expect(card(page, '挂号处模块机').locator('[data-line="lastdevreport"]')).toHaveText(/设备时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+  await expect((await showCard(page, '挂号处模块机')).locator('[data-line="lastdevreport"]')).toHaveText(/设备时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   await expect(card(page, '挂号处模块机').locator('[data-line="windSpeed"]')).toHaveCount(0)
 })
 
 test('an offline device refuses control', async ({ page }) => {
   await openDeviceTab(page)
-  await card(page, '护士站净化器3').locator('.device-card__body').click()
+  await (await showCard(page, '护士站净化器3')).locator('.device-card__body').click()
   await expect(toast(page, '设备处于离线,暂时无法控制!')).toBeVisible()
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
 })
 
 test('a whole machine is switched on, sped up, put to sleep and timed; the card follows', async ({ page }) => {
   await openDeviceTab(page)
-  await card(page, '护士站净化器2').getByRole('button', { name: '控制' }).click()
+  await (await showCard(page, '护士站净化器2')).getByRole('button', { name: '控制' }).click()
   const panel = currentPage(page)
   await expect(panel).toHaveAttribute('data-page', 'pages/apply/device/deviceinfo')
   await expect(panel.locator('.panel__name')).toHaveText('护士站净化器2')
@@ -107,14 +112,14 @@ test('a whole machine is switched on, sped up, put to sleep and timed; the card 
 
   await page.goBack()
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
-  const row = card(page, '护士站净化器2')
+  const row = await showCard(page, '护士站净化器2')
   await expect(row.locator('.device-card__power')).toHaveAttribute('data-on', '1', { timeout: 15000 })
   await expect(row.locator('[data-line="windSpeed"]')).toHaveText('风速: 3 m/s', { timeout: 15000 })
 })
 
 test('a refused command shows the failure and no result text', async ({ page }) => {
   await openDeviceTab(page)
-  await card(page, '护士站净化器2').getByRole('button', { name: '控制' }).click()
+  await (await showCard(page, '护士站净化器2')).getByRole('button', { name: '控制' }).click()
   await page.getByRole('button', { name: '取消' }).click()
   await sim.fault({ fail: { path: 'updataRealControl', mode: 'code500' } })
   await currentPage(page).getByRole('button', { name: '电源' }).click()
@@ -126,7 +131,7 @@ test('the panel shows the city and its weather once the user agrees to locate', 
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
   await openDeviceTab(page)
-  await card(page, '护士站净化器1').locator('.device-card__body').click()
+  await (await showCard(page, '护士站净化器1')).locator('.device-card__body').click()
   await page.getByRole('button', { name: '确定' }).click()
   const panel = currentPage(page)
   await expect(panel.locator('[data-field="city"]')).toHaveText('杭州市')
@@ -136,7 +141,7 @@ test('the panel shows the city and its weather once the user agrees to locate', 
 test('a modular device shows its module faults and its pending delay', async ({ page }) => {
   await openDeviceTab(page)
   await chooseFloor(page, '门诊楼', '1F')
-  await card(page, '挂号处模块机').locator('.device-card__body').click()
+  await (await showCard(page, '挂号处模块机')).locator('.device-card__body').click()
   const panel = currentPage(page)
   await expect(panel).toHaveAttribute('data-page', 'pages/apply/device/deviceinfo_mgt')
   await page.getByRole('button', { name: '取消' }).click()
@@ -146,7 +151,7 @@ test('a modular device shows its module faults and its pending delay', async ({ 
   await expect(panel.locator('.modules__airflow')).toHaveAttribute('data-fault', '1')
   await page.goBack()
 
-  await card(page, '药房模块机').locator('.device-card__body').click()
+  await (await showCard(page, '药房模块机')).locator('.device-card__body').click()
   await page.getByRole('button', { name: '取消' }).click()
   await expect(panel.locator('.panel__notice')).toContainText(/已设置为延时开机模式: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 后开机/)
   await expect(panel.getByRole('button', { name: '手动' })).toHaveClass(/panel__mode--on/)
@@ -161,12 +166,12 @@ test('a modular device shows its module faults and its pending delay', async ({ 
 
 test('a device is deleted after the dialog', async ({ page }) => {
   await openDeviceTab(page)
-  await card(page, '护士站净化器1').getByRole('button', { name: '删除' }).click()
+  await (await showCard(page, '护士站净化器1')).getByRole('button', { name: '删除' }).click()
   await expect(page.getByText('您确定要删除该设备吗?')).toBeVisible()
   await page.getByRole('button', { name: '确认删除' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(card(page, '护士站净化器1')).toHaveCount(0)
-  await expect(currentPage(page).locator('.device-card')).toHaveCount(6)
+  await expect.poll(() => listSize(page)).toBe(6)
 })
 
 test('the add menu opens the room form', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, currentPage, toast } from './fixtures'
+import { showCard } from './device-cards'
 
 async function openFromMyTab(page: Page, cell: string, path: string): Promise<void> {
   await page.locator('[data-tab="4"]').click()
@@ -11,8 +12,7 @@ const field = (page: Page, label: string) => currentPage(page).locator('.van-fie
 
 test('a device switched on in its panel shows in the operation log and its detail, old and new', async ({ page }) => {
   await signIn(page, 'zhangli')
-  const card = currentPage(page).locator('.device-card').filter({ has: page.locator('.device-card__title', { hasText: /^护士站净化器2$/ }) })
-  await card.getByRole('button', { name: '控制' }).click()
+  await (await showCard(page, '护士站净化器2')).getByRole('button', { name: '控制' }).click()
   await page.getByRole('button', { name: '取消' }).click() // location consent
   await currentPage(page).getByRole('button', { name: '电源' }).click()
   await expect(toast(page, '已开机')).toBeVisible()

@@ -187,15 +187,30 @@ test('the update dialog offers a newer version', async ({ page }) => {
   await expect(page.locator('.van-dialog').filter({ hasText: '立即更新版本' })).toBeVisible()
 })
 
-test('the start-up path loads only the main package', async ({ page }) => {
-  const chunks: string[] = []
+test('a first start loads only what index.html names: the start-up chunk and the sign-in page', async ({ page, request }) => {
+  const html = await (await request.get('./')).text()
+  const named = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+  const loaded: string[] = []
   page.on('request', (r) => {
-    const m = /assets\/(pkg-[\w-]+?)-[\w-]{8}\.js$/.exec(r.url())
-    if (m?.[1]) chunks.push(m[1])
+    const m = /\/(assets\/[^/?#]+\.(?:js|css))$/.exec(r.url())
+    if (m?.[1]) loaded.push(m[1])
   })
   await openApp(page)
   await expect(page.getByPlaceholder('请输入帐号')).toBeVisible()
-  expect([...new Set(chunks)]).toEqual(['pkg-main'])
+  const beforeForm = [...loaded]
+  expect(beforeForm.filter((f) => !named.has(f))).toEqual([])
+  expect(beforeForm.some((f) => /^assets\/login-/.test(f))).toBe(true)
+  // no tab page comes along
+  expect(beforeForm.filter((f) => /^assets\/(device|tool|analysis|service|my)-/.test(f))).toEqual([])
+})
+
+test('the app icon is served and named by index.html', async ({ request }) => {
+  const html = await (await request.get('./')).text()
+  expect(html).toMatch(/<link rel="icon" href="\.\/favicon\.ico"/)
+  const icon = await request.get('./favicon.ico')
+  expect(icon.status()).toBe(200)
+  expect(icon.headers()['content-type']).toBe('image/x-icon')
+  expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]))
 })
 
 test('an expired sign-in returns to the sign-in page once', async ({ page }) => {

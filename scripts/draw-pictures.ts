@@ -1,4 +1,4 @@
-// Draws the app's own pictures: tab-bar icons, the sign-in background and logo,
+// Draws the app's own pictures: tab-bar icons, the sign-in background and logo, the app icon,
 // the resources pictures and the flow-state stamps (written into status.ts).
 // Every picture is an SVG rendered by Chromium, then re-encoded here (palette when
 // the colours allow, best row filters, zlib level 9) so the files stay small.
@@ -182,7 +182,7 @@ function encodePng({ width, height, rgba }: Bitmap): Buffer {
 
 // ---------------------------------------------------------------- drawings
 
-interface Picture { file: string; width: number; height: number; svg: string; mono?: string }
+interface Picture { file: string; width: number; height: number; svg: string; mono?: string; ico?: boolean }
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -556,6 +556,8 @@ const pictures: Picture[] = [
   ]),
   { file: 'src/static/login-bg.png', width: 750, height: 1334, svg: loginBackground() },
   { file: 'src/static/logo.png', width: 200, height: 200, svg: logo() },
+  // the browser's tab and bookmark icon: the logo at 48 px, served as /favicon.ico
+  { file: 'public/favicon.ico', width: 48, height: 48, svg: logo().replace('width="200" height="200"', 'width="48" height="48"'), ico: true },
   { file: 'src/static/resources/startup.png', width: 750, height: 1000, svg: startup() },
   { file: 'src/static/resources/home1.png', width: 750, height: 300, svg: banner(750, 300, { from: '#2f7bff', to: '#63a6ff', art: bannerArt.home1 }) },
   { file: 'src/static/resources/home2.png', width: 750, height: 300, svg: banner(750, 300, { from: '#12a58f', to: '#4fd1b8', art: bannerArt.home2 }) },
@@ -569,6 +571,21 @@ const pictures: Picture[] = [
   { file: 'src/static/image/img/LinkWiFi.png', width: 500, height: 300, svg: linkWifi() },
   { file: 'src/static/image/img/empty.png', width: 320, height: 240, svg: empty() },
 ]
+
+/** An icon file holding one PNG picture, as every current browser reads it. */
+function icoOf(png: Buffer, width: number, height: number): Buffer {
+  const head = Buffer.alloc(22)
+  head.writeUInt16LE(0, 0) // reserved
+  head.writeUInt16LE(1, 2) // icon
+  head.writeUInt16LE(1, 4) // one picture
+  head.writeUInt8(width >= 256 ? 0 : width, 6)
+  head.writeUInt8(height >= 256 ? 0 : height, 7)
+  head.writeUInt16LE(1, 10) // colour planes
+  head.writeUInt16LE(32, 12) // bits per pixel
+  head.writeUInt32LE(png.length, 14)
+  head.writeUInt32LE(22, 18) // the picture follows the header
+  return Buffer.concat([head, png])
+}
 
 // ---------------------------------------------------------------- rendering
 
@@ -633,7 +650,7 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     const only = process.argv.slice(2)
     for (const p of pictures.filter((x) => !only.length || only.some((w) => x.file.includes(w)))) {
-      const png = await render(page, p)
+      const png = p.ico ? icoOf(await render(page, p), p.width, p.height) : await render(page, p)
       const out = join(root, p.file)
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, png)

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { startSimulator } from '../simulator/server'
 import { DEMO_ACCOUNTS } from '../simulator/users/seed'
-import { startStaticServer } from './static-server'
+import { simulatorConfig, startStaticServer } from './static-server'
 
 const env = process.env
 const num = (v: string | undefined, d: number): number => (v === undefined || v === '' ? d : Number(v))
@@ -24,18 +24,7 @@ const app = await startStaticServer({
   root: env.APP_DIST || fileURLToPath(new URL('../dist', import.meta.url)),
   host,
   port: num(env.APP_PORT, 5173),
-  config: {
-    serverHost: host,
-    testServerHost: host,
-    apiPort: sim.apiPort,
-    imgPort: sim.imgPort,
-    testApiPort: sim.testApiPort,
-    testImgPort: sim.testImgPort,
-    agreementPort: sim.agreementPort,
-    weatherUrl: `http://${host}:${sim.apiPort}/__outside/weather`,
-    geocodeUrl: `http://${host}:${sim.apiPort}/__outside/geocode`,
-    tileUrl: `http://${host}:${sim.apiPort}/__outside/tiles/{z}/{x}/{y}.png`,
-  },
+  config: simulatorConfig(host, sim),
 })
 
 console.log(`Halvora is running at http://${host}:${app.port}/`)

@@ -20,6 +20,25 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
+/** The settings that point the app at a simulator on `host`. */
+export function simulatorConfig(
+  host: string,
+  sim: { apiPort: number; imgPort: number; testApiPort: number; testImgPort: number; agreementPort: number },
+): Partial<RuntimeConfig> {
+  return {
+    serverHost: host,
+    testServerHost: host,
+    apiPort: sim.apiPort,
+    imgPort: sim.imgPort,
+    testApiPort: sim.testApiPort,
+    testImgPort: sim.testImgPort,
+    agreementPort: sim.agreementPort,
+    weatherUrl: `http://${host}:${sim.apiPort}/__outside/weather`,
+    geocodeUrl: `http://${host}:${sim.apiPort}/__outside/geocode`,
+    tileUrl: `http://${host}:${sim.apiPort}/__outside/tiles/{z}/{x}/{y}.png`,
+  }
+}
+
 export interface StaticServer {
   server: Server
   port: number
@@ -78,7 +97,8 @@ export async function startStaticServer(opts: {
     }
     const headers: Record<string, string> = {
       'Content-Type': type,
-      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // the icon is asked for again on every change of address: a day in the cache answers those
+      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : path === '/favicon.ico' ? 'public, max-age=86400' : 'no-cache',
     }
     if (acceptsGzip && gz) {
       headers['Content-Encoding'] = 'gzip'

@@ -4,15 +4,9 @@ import { appChangeLogInfo } from '@/api/common'
 import chat from '@/libs/chat'
 import { store } from '@/store'
 import { storedToken } from '@/store/user'
-import {
-  getAppVersionName,
-  getOsName,
-  getStorageSync,
-  lockPortrait,
-  openInBrowser,
-  openStoreEntry,
-  showModal,
-} from '@/platform'
+import { getAppVersionName, getOsName, lockPortrait, openInBrowser, openStoreEntry } from '@/platform/services'
+import { getStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/feedback'
 
 export const SOCKET_START_DELAY_MS = 5000
 

@@ -1,18 +1,20 @@
 import { createApp } from 'vue'
 import { createWebHashHistory } from 'vue-router'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import define from './define'
 import request, { onSignInExpired } from './utils/request'
 import vorn from './utils/vorn'
 import { date, timeFrom } from './utils/filters'
 import { pinia, store } from './store'
-import { DEFAULT_TITLE, ENTRY_PAGE, findPage, TAB_BAR, THEME } from './routes'
+import { DEFAULT_TITLE, ENTRY_PAGE, findPage, SIGN_IN_PAGE, TAB_BAR, THEME } from './routes'
 import { loadPage, preloadFor } from './routes/loaders'
 import { configureStack, state } from './platform/stack'
 import { watchAppLifecycle, exitApp } from './platform/lifecycle'
-import { loadSecret, reLaunch } from './platform'
+import { fetchDialog } from './platform/feedback'
+import { loadSecret } from './platform/storage'
+import { reLaunch } from './platform/stack'
+import { storedToken, storedUserInfo } from './store/user'
+import { launchRoute } from './utils/role-routing'
 import { openAfterEntry, startLinkOf } from './platform/deep-link'
 import chat from './libs/chat'
 import { forcedSignOut } from './utils/sign-out'
@@ -50,7 +52,13 @@ async function start(): Promise<void> {
   onShow()
   void watchAppLifecycle({ onShow, onHide })
   if (startLink) openAfterEntry(startLink, ENTRY_PAGE)
-  await reLaunch(ENTRY_PAGE)
+  // without a usable stored sign-in the start opens the sign-in page itself, which index.html
+  // fetches with the entry; the launch page routes signed-in users on
+  await reLaunch(launchRoute(storedToken(), storedUserInfo()).kind === 'tab' ? ENTRY_PAGE : SIGN_IN_PAGE)
+  // the dialog loads apart from the start-up path: fetch it once the first page is up
+  setTimeout(() => void fetchDialog().catch(() => undefined), DIALOG_AHEAD_MS)
 }
+
+const DIALOG_AHEAD_MS = 2000
 
 void start()

@@ -1,7 +1,10 @@
 // The app's one WebSocket client: chat, unread counts, pushed notices, forced sign-out.
 import define from '@/define'
 import { onlineUser } from '@/api/common'
-import { $emit, connectSocket, onAppLeave, showToast, type SocketLike } from '@/platform'
+import { $emit } from '@/platform/events'
+import { connectSocket, type SocketLike } from '@/platform/socket'
+import { onAppLeave } from '@/platform/lifecycle'
+import { showToast } from '@/platform/feedback'
 import { useChatStore } from '@/store'
 import { parseServerFrame, type ClientFrame, type InitMessageFrame, type LogoutFrame } from './chat-frames'
 import { storedToken } from '@/store/user'

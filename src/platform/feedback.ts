@@ -1,7 +1,6 @@
 // Toast, loading overlay and modal dialog, on the control kit's function APIs.
-import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast, showDialog, type ToastWrapperInstance } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 allowMultipleToast(true)
 
@@ -98,8 +97,27 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** Resolves when the user answers; texts are shown as plain text. */
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
+// The dialog is not on the start-up path: it loads on the first modal, or ahead of it once the
+// first page is up (fetchDialog), so a modal still shows when the network is gone by then.
+let dialog: Promise<typeof import('./dialog')> | null = null
+
+export function fetchDialog(): Promise<typeof import('./dialog')> {
+  dialog ??= import('./dialog').catch((e: unknown) => {
+    dialog = null
+    throw e
+  })
+  return dialog
+}
+
+/** Resolves when the user answers; texts are shown as plain text. A dialog that cannot load counts as cancelled. */
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  let showDialog: (typeof import('./dialog'))['showDialog']
+  try {
+    ;({ showDialog } = await fetchDialog())
+  } catch (e) {
+    console.error(e)
+    return { confirm: false, cancel: true }
+  }
   return showDialog({
     title: opts.title,
     message: opts.content ?? '',

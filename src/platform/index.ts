@@ -1,5 +1,7 @@
 // The app container: page stack, page hooks, tab bar, title bar, feedback,
-// events, storage and phone services. Pages use only this module.
+// events, storage and phone services. Pages use only this module; what runs at start (the
+// entry, the stores, request, the socket, the sign-in page) imports the files themselves,
+// since this index brings every phone service along.
 export * from './events'
 export { openPage, openTab, pageUrl, type QueryValue } from './open-page'
 export * from './storage'

@@ -11,12 +11,14 @@ export interface PageEntry extends ContainerPage {
 
 export const APP_NAME = 'Halvora'
 export const ENTRY_PAGE = 'pages/launch/index'
+export const SIGN_IN_PAGE = 'pages/login/index'
 export const DEFAULT_TITLE = 'Talvik快速开发平台'
 /** the one place of the primary colour: the container sets it as the kit's variable */
 const PRIMARY = '#3281ff'
 export const THEME: Theme = { primary: PRIMARY, navBackground: PRIMARY, navText: '#ffffff', pageBackground: '#f0f2f6' }
 
-const tabIcons = import.meta.glob<string>('../static/image/tabbar/*.png', { eager: true, import: 'default' })
+// files of their own, asked for when the tab bar shows them, not pictures written into the entry
+const tabIcons = import.meta.glob<string>('../static/image/tabbar/*.png', { eager: true, import: 'default', query: '?no-inline' })
 const tabIcon = (name: string): string => tabIcons[`../static/image/tabbar/${name}.png`] ?? ''
 
 export const TAB_BAR: TabBarConfig = {

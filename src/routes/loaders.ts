@@ -1,4 +1,4 @@
-// Every page file, loaded on first use; the build groups them into one chunk per package.
+// Every page file, loaded on first use; each is a chunk of its own in the build.
 import type { Component } from 'vue'
 import { PAGES, PRELOAD } from './index'
 
@@ -9,10 +9,9 @@ export function loadPage(path: string): Promise<Component> | undefined {
   return load ? load().then((m) => m.default) : undefined
 }
 
-/** Fetches the package a page leads to, so its first page opens at once. */
+/** Fetches the package a page leads to, page by page, so its pages open at once. */
 export function preloadFor(path: string): void {
   const pkg = PRELOAD[path]
   if (!pkg) return
-  const first = PAGES.find((p) => p.pkg === pkg && files[`../${p.path}.vue`])
-  if (first) void loadPage(first.path)?.catch(() => undefined)
+  for (const p of PAGES) if (p.pkg === pkg && files[`../${p.path}.vue`]) void loadPage(p.path)?.catch(() => undefined)
 }

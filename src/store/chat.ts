@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { $emit, type SocketLike } from '@/platform'
+import { $emit } from '@/platform/events'
+import { type SocketLike } from '@/platform/socket'
 import type { MessageContent, MessageListFrame, MessagePushFrame, ReceiveMessageFrame, SendMessageFrame } from '@/libs/chat-frames'
 
 export interface MessageSummary {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import * as common from '@/api/common'
 import type { UserInfo } from '@/api/types'
-import { getSecret, getStorageSync, removeSecret, removeStorageSync, setSecret, setStorageSync } from '@/platform'
+import { getSecret, getStorageSync, removeSecret, removeStorageSync, setSecret, setStorageSync } from '@/platform/storage'
 import type { RequestOptions } from '@/utils/request'
 import { resumeSession } from '@/utils/session'
 

@@ -1,4 +1,4 @@
-import { removeTabBarBadge, setTabBarBadge } from '@/platform'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import { badgeText } from '@/store/chat'
 
 /** The unread badge always sits on tab item 4. */

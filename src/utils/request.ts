@@ -1,6 +1,7 @@
 // The one request function every API module calls.
 import define, { trimBase } from '@/define'
-import { getSecret, holdLoading, showToast } from '@/platform'
+import { getSecret } from '@/platform/storage'
+import { holdLoading, showToast } from '@/platform/feedback'
 import { isDotSegment } from '@/api/types'
 import { signOutUnderway } from './session'
 

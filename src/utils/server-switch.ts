@@ -1,6 +1,6 @@
 // The sign-in page's server switch: default set, test set or a typed address.
 import define from '@/define'
-import { setStorageSync } from '@/platform'
+import { setStorageSync } from '@/platform/storage'
 import { runtimeConfig } from '@/platform/config'
 import { store } from '@/store'
 import { clearStoredSignIn } from '@/store/user'

@@ -3,7 +3,8 @@
 // reloads or sends for the old sign-in (request refuses), the socket is closed, the user is
 // told once, the stored sign-in ends and the sign-in page opens once.
 import chat from '@/libs/chat'
-import { reLaunch, showToast } from '@/platform'
+import { reLaunch } from '@/platform/stack'
+import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
 import { beginSignOut, resumeSession } from './session'
 

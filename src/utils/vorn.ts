@@ -1,4 +1,4 @@
-import { navigateBack } from '@/platform'
+import { navigateBack } from '@/platform/stack'
 
 /** A number as text with exactly two decimals, half up on the absolute value, no grouping. */
 export function toDecimal(value: unknown): string {

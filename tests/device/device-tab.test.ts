@@ -3,7 +3,7 @@
 // stand-in behind `fetch`, so the real API modules and `request` run.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { navigateBack, navigateTo, reLaunch, setAppVisible, switchTab } from '@/platform/stack'
 import { $emit, listenerCount } from '@/platform/events'
@@ -12,7 +12,9 @@ import { showToast } from '@/platform/feedback'
 import { resetTabBar } from '@/platform/tabbar'
 import DeviceTab from '@/pages/index/device.vue'
 import RoomForm from '@/pages/apply/device/roomform.vue'
+import DeviceCard from '@/components/device-card/index.vue'
 import { configureFakeStack, fakePage } from '../helpers/fake-pages'
+import { layOutCardLists, LIST_PX, ROW_PX } from '../helpers/card-list-layout'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 
@@ -33,8 +35,10 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({ id, devId: `
 const server = {
   calls: [] as string[],
   failing: new Set<string>(),
-  devices: (n = 2) => Array.from({ length: n }, (_, i) => row(String(i + 1))),
+  devices: (n = 2) => Array.from({ length: n }, (_, i) => row(String(i + 1), server.changed[String(i + 1)])),
   deviceCount: 2,
+  /** fields that differ from the seed, by device id */
+  changed: {} as Record<string, Record<string, unknown>>,
   count(path: string): number {
     return this.calls.filter((p) => p === path).length
   },
@@ -62,6 +66,14 @@ async function fakeFetch(input: string | URL | Request): Promise<Response> {
 }
 
 let shell: VueWrapper | null = null
+let restoreLayout: () => void = () => undefined
+/** the device ids of the cards that re-rendered, in order */
+let cardUpdates: string[] = []
+const countCardUpdates = {
+  updated(this: ComponentPublicInstance) {
+    if (this.$.type === DeviceCard) cardUpdates.push(String((this.$props as { row: { devId: string } }).row.devId))
+  },
+}
 
 /** A panel stand-in that says so when it closes, as the real panels do. */
 const Panel = defineComponent({
@@ -99,6 +111,9 @@ beforeEach(async () => {
   server.calls = []
   server.failing.clear()
   server.deviceCount = 2
+  server.changed = {}
+  cardUpdates = []
+  restoreLayout = layOutCardLists()
   resetTabBar()
   const log: string[] = []
   configureFakeStack([
@@ -108,7 +123,7 @@ beforeEach(async () => {
     { path: ROOM_FORM, component: RoomForm },
     { path: LOGIN, component: fakePage('login', log) },
   ])
-  shell = mount(AppShell, { attachTo: document.body })
+  shell = mount(AppShell, { attachTo: document.body, global: { mixins: [countCardUpdates] } })
   await go(() => reLaunch('/' + DEVICE))
   // the first build: the room list, then both rooms' devices one after the other
   expect(server.count(ROOMS)).toBe(1)
@@ -118,6 +133,7 @@ beforeEach(async () => {
 afterEach(() => {
   shell?.unmount()
   shell = null
+  restoreLayout()
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -145,14 +161,14 @@ describe('the device tab polls the shown tab every 10000 ms while it is visible'
     expect(vi.getTimerCount()).toBe(1)
   })
 
-  it('stops while a panel is open; its closing refreshes twice and leaves one timer', async () => {
+  it('stops while a panel is open; its closing refreshes once and leaves one timer', async () => {
     await shell!.find('.device-card [aria-label="控制"]').trigger('click')
     await settle()
     expect(shell!.find('.fake-panel').exists()).toBe(true)
     expect(await listsDuring(30000)).toBe(0)
     const before = server.count(DEVICES)
     await go(() => navigateBack())
-    expect(server.count(DEVICES) - before).toBe(2)
+    expect(server.count(DEVICES) - before).toBe(1)
     expect(vi.getTimerCount()).toBe(1)
     expect(await listsDuring(10000)).toBe(1)
   })
@@ -204,9 +220,45 @@ describe('the device tab keeps its failed device lists to itself', () => {
 })
 
 describe('the device tab draws at most the rows it asked for', () => {
+  const rowsShown = () => shell!.findAll('.card-list__row')
+
   it('cuts an answer that holds more than a page', async () => {
     server.deviceCount = 400
     await listsDuring(10000)
-    expect(shell!.findAll('.device-card')).toHaveLength(50)
+    expect(rowsShown()[0]!.attributes('aria-setsize')).toBe('50')
+  })
+
+  it('puts only the cards on screen, and one beyond, in the page', async () => {
+    server.deviceCount = 40
+    await listsDuring(10000)
+    const onScreen = Math.ceil(LIST_PX / ROW_PX)
+    expect(shell!.findAll('.device-card')).toHaveLength(onScreen + 1)
+    expect(rowsShown().map((r) => r.attributes('aria-posinset'))).toEqual(['1', '2', '3', '4'])
+    expect(rowsShown()[0]!.attributes('aria-setsize')).toBe('40')
+  })
+})
+
+describe('a poll changes only what changed', () => {
+  const lineOf = (id: string, line: string) => shell!.find(`.device-card[data-devid="dev-${id}"] [data-line="${line}"]`).text()
+
+  it('leaves every card as it was when no value changed, and redraws only the card whose reading changed', async () => {
+    server.deviceCount = 3
+    server.changed = { '1': { temperature: 22.5 }, '2': { temperature: 23.5 }, '3': { temperature: 24.5 } }
+    await listsDuring(10000)
+    cardUpdates = []
+    const before = shell!.findAll('.device-card').map((c) => c.element)
+
+    expect(await listsDuring(10000)).toBe(1)
+    expect(cardUpdates).toEqual([])
+    expect(shell!.findAll('.device-card').map((c) => c.element)).toEqual(before)
+
+    server.changed['2'] = { temperature: 31.5, temperaturestate: '9d000a4a26334a1495f99b4306c139b9' }
+    expect(await listsDuring(10000)).toBe(1)
+    expect(cardUpdates).toEqual(['dev-2'])
+    expect(lineOf('2', 'temperature')).toBe('温度: 31.5 ℃')
+    expect(shell!.find('.device-card[data-devid="dev-2"] [data-line="temperature"]').classes()).toContain('device-card__line--alarm')
+    expect([lineOf('1', 'temperature'), lineOf('3', 'temperature')]).toEqual(['温度: 22.5 ℃', '温度: 24.5 ℃'])
+    // the tab's badge counts the newly alarmed device
+    expect(shell!.find('.van-tab--active .van-badge').text()).toBe('1')
   })
 })

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { DeviceListRow } from '@/api/device'
 import { ALARM_ITEM_ID } from '@/utils/device/card'
 import { LatestGuard } from '@/utils/device/timers'
-import { defaultArea, fetchSequentially, tabsFrom, type TabEntry } from '@/utils/device/tabs'
+import { reactive } from 'vue'
+import { defaultArea, fetchSequentially, fillTab, mergeRows, tabsFrom, type TabEntry } from '@/utils/device/tabs'
 
 const node = (id: string, children: unknown[] = []) => ({ id, fullName: `n${id}`, children }) as never
 
@@ -117,5 +118,53 @@ describe('garbage answers', () => {
     const tabs: TabEntry[] = [{ id: 't', name: 't', count: 0, children: [] }]
     await fetchSequentially(tabs, { fetch: async () => answer as never, alive: () => true, publish: vi.fn(), done: vi.fn() })
     expect(tabs[0]!.children.every((r) => r && typeof r === 'object')).toBe(true)
+  })
+})
+
+describe('a new answer merges into the rows a tab has', () => {
+  const dev = (id: string, extra: Partial<DeviceListRow> = {}): DeviceListRow => ({ id, devId: `d${id}`, temperature: 23, ...extra })
+
+  it('keeps the rows and the list itself when nothing changed', () => {
+    const rows = [dev('1'), dev('2')]
+    const [a, b] = rows
+    expect(mergeRows(rows, [dev('1'), dev('2')])).toBe(rows)
+    expect(rows).toEqual([a, b])
+  })
+
+  it('writes only the changed fields into the row that stays, and drops fields the answer no longer has', () => {
+    const rows = [dev('1', { tvoc: 120 }), dev('2')]
+    const first = rows[0]!
+    expect(mergeRows(rows, [dev('1', { temperature: 31 }), dev('2')])).toBe(rows)
+    expect(first).toEqual({ id: '1', devId: 'd1', temperature: 31 })
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['a device comes', ['1', '2'], ['3', '1', '2']],
+    ['a device goes', ['1', '2', '3'], ['1', '3']],
+    ['the order changes', ['1', '2'], ['2', '1']],
+  ])('gives a new list when %s, reusing the rows that stay', (_name, had, gets) => {
+    const rows = had.map((id) => dev(id))
+    const next = mergeRows(rows, gets.map((id) => dev(id)))
+    expect(next).not.toBe(rows)
+    expect(next.map((r) => r.id)).toEqual(gets)
+    for (const r of next) if (had.includes(r.id)) expect(rows).toContain(r)
+  })
+
+  it('gives a device the answer holds twice a row of its own the second time', () => {
+    const rows = [dev('1')]
+    const next = mergeRows(rows, [dev('1'), dev('1', { temperature: 30 })])
+    expect(next[0]).toBe(rows[0])
+    expect(next[1]).not.toBe(next[0])
+    expect(next.map((r) => r.temperature)).toEqual([23, 30])
+  })
+
+  it('fills a reactive tab without replacing its rows, and keeps the badge count right', () => {
+    const tab = reactive<TabEntry>({ id: 't', name: 't', count: 0, children: [] })
+    fillTab(tab, [dev('1'), dev('2')])
+    const list = tab.children
+    fillTab(tab, [dev('1', { temperaturestate: ALARM_ITEM_ID }), dev('2')])
+    expect(tab.children).toBe(list)
+    expect(tab.count).toBe(1)
+    expect(tab.children[0]!.temperaturestate).toBe(ALARM_ITEM_ID)
   })
 })

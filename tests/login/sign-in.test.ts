@@ -1,6 +1,6 @@
 // The sign-in page: one toast for one failure, and no token left behind by a sign-in that did
 // not complete or by a server switch.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 import * as feedback from '../helpers/fake-feedback'
@@ -39,6 +39,9 @@ const fetchMock = vi.fn(async (url: string) => {
 const toasts = () => feedback.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
 let hosted: HostedPage | null = null
+
+// the page loads its digest code a moment after it shows; a user taps later than these tests do
+beforeAll(() => import('spark-md5'))
 
 async function signIn(account = 'zhangli'): Promise<void> {
   hosted = await hostPage(Login, 'pages/login/index')

@@ -8,7 +8,7 @@ export interface TabPolling {
   start(): void
   /** stops polling, e.g. just before a panel opens */
   stop(): void
-  /** a panel closed: refresh at once, then poll again */
+  /** a panel closed: refresh at once, then poll again (a hidden tab leaves both to its show) */
   resume(): void
   readonly running: boolean
 }
@@ -45,6 +45,8 @@ export function useTabPolling(refresh: () => void, hasTab: () => boolean, ms = P
     start,
     stop: () => poller.stop(),
     resume() {
+      // the panel above goes first, then the tab shows and refreshes: one list per return
+      if (!visible) return
       refresh()
       start()
     },

@@ -1,4 +1,5 @@
 // The device tab's site logic: the default area, tab entries and the sequential device fetch.
+import { markRaw, shallowRef, toRaw, type ShallowRef } from 'vue'
 import type { DeviceListRow } from '@/api/device'
 import type { OptionTreeNode } from '@/api/types'
 import { alarmCount } from './card'
@@ -67,8 +68,73 @@ export function tabsFrom(rows: unknown, family: FamilyValue): TabEntry[] {
  */
 export function fillTab(tab: TabEntry, rows: unknown, limit = PAGE_ROWS): void {
   const list = Array.isArray(rows) ? rows.slice(0, limit).filter((r): r is DeviceListRow => !!r && typeof r === 'object') : []
-  tab.count = alarmCount(list)
-  tab.children = list
+  const count = alarmCount(list)
+  if (tab.count !== count) tab.count = count
+  const children = mergeRows(tab.children, list)
+  if (children !== tab.children) tab.children = children
+}
+
+/** The key a device keeps from one answer to the next. */
+export const rowKey = (row: DeviceListRow | undefined): string => String(row?.id ?? row?.devId ?? '')
+
+// A tab's rows are plain objects, written in place without Vue watching each of their thirty
+// fields: what shows a row reads its change count, which moves once per answer that changed it.
+const changeCounts = new WeakMap<DeviceListRow, ShallowRef<number>>()
+
+/** How often the row has changed; reading it inside a computed or render follows its changes. */
+export function rowChanges(row: DeviceListRow): number {
+  let count = changeCounts.get(row)
+  if (!count) changeCounts.set(row, (count = shallowRef(0)))
+  return count.value
+}
+
+/**
+ * Brings the rows of a tab to a new answer in place: a device that stays keeps its row object
+ * and only its fields whose values differ are written, so what shows an unchanged device is not
+ * touched. Answers `current` itself while the devices and their order stay.
+ */
+export function mergeRows(current: DeviceListRow[], incoming: DeviceListRow[]): DeviceListRow[] {
+  // read the list as stored: reading through a reactive list tracks every access
+  const stored = toRaw(current)
+  const kept = new Map<string, number>()
+  stored.forEach((row, i) => kept.set(rowKey(row), i))
+  let same = stored.length === incoming.length
+  const next = incoming.map((row, at) => {
+    const key = rowKey(row)
+    const i = kept.get(key)
+    if (i === undefined) {
+      same = false
+      return markRaw(row)
+    }
+    // a key the answer holds twice gets a row of its own the second time
+    kept.delete(key)
+    if (i !== at) same = false
+    const old = toRaw(stored[i]!)
+    if (writeChanges(old, row)) {
+      const count = changeCounts.get(old)
+      if (count) count.value++
+    }
+    return old
+  })
+  return same ? current : next
+}
+
+/** Writes the fields that differ; answers whether there were any. */
+function writeChanges(target: DeviceListRow, source: DeviceListRow): boolean {
+  const to = target as Record<string, unknown>
+  const from = source as Record<string, unknown>
+  let changed = false
+  for (const key of Object.keys(from)) {
+    if (Object.is(to[key], from[key])) continue
+    to[key] = from[key]
+    changed = true
+  }
+  for (const key of Object.keys(to)) {
+    if (key in from) continue
+    delete to[key]
+    changed = true
+  }
+  return changed
 }
 
 export interface ChainHooks {
