@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { iconFontFile, inlineEntryFacade } from './scripts/build-assets.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -63,6 +64,8 @@ export default defineConfig({
     Components({ dirs: [], dts: false, resolvers: [VantResolver(), VornResolver()] }),
     // a start without a stored sign-in opens the sign-in page (src/main.ts)
     fetchWithEntry(['pages/login/index']),
+    iconFontFile(),
+    inlineEntryFacade(),
   ],
   resolve: { alias: { '@': src } },
   optimizeDeps: { include: ['vant', 'vant/es'] },

@@ -47,6 +47,17 @@ test.describe('sign-in routes each role', () => {
   }
 })
 
+test('the icons of the sign-in page draw from the icon font file', async ({ page }) => {
+  await openApp(page)
+  await expect(page.locator('.login__form .van-icon-user-o')).toBeVisible()
+  // a broken font address leaves every icon of the app blank without any error
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status)))
+    .toContain('loaded')
+  const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => p.endsWith('.woff2')))
+  expect(fonts).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)])
+})
+
 test('a wrong password shows the server message', async ({ page }) => {
   await openApp(page)
   await fillSignIn(page, 'zhangli', 'wrong')

@@ -51,12 +51,14 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
 }
 
 const isCode = (url: string): boolean => /\.(js|css)$/.test(new URL(url).pathname)
+const isFont = (url: string): boolean => /\.(woff2?|ttf|otf)$/.test(new URL(url).pathname)
 
-/** JS and CSS asked for before the page was ready. */
-function firstPage(load: Load): { kb: number; requests: number; all: number } {
+/** JS and CSS asked for before the page was ready, and beside them the fonts. */
+function firstPage(load: Load): { kb: number; requests: number; all: number; fontKb: number } {
   const before = load.resources.filter((r) => r.startMs < load.readyMs)
+  const kb = (list: Load['resources']): number => list.reduce((s, r) => s + r.bodyBytes, 0) / 1000
   const code = before.filter((r) => isCode(r.url))
-  return { kb: code.reduce((s, r) => s + r.bodyBytes, 0) / 1000, requests: code.length, all: before.length + 1 }
+  return { kb: kb(code), requests: code.length, all: before.length + 1, fontKb: kb(before.filter((r) => isFont(r.url))) }
 }
 
 /**
@@ -131,7 +133,8 @@ export async function startupCases(
   record({
     name: 'first page JS+CSS (gzip, before ready)',
     figure: `${first.kb.toFixed(1)} kB`,
-    beside: `shell ${bare.kb.toFixed(1)} kB`,
+    // a font inlined in a style sheet counts as CSS; as a file it is shown here
+    beside: `shell ${bare.kb.toFixed(1)} kB; font files before ready ${first.fontKb.toFixed(1)} kB, shell ${bare.fontKb.toFixed(1)} kB`,
     target: '<= 110 kB',
     met: first.kb <= 110,
   })
