@@ -23,7 +23,9 @@ const isAlarmed = (v: unknown): boolean => v === ALARM_ITEM_ID
 
 /** At least one of the nine readings alarmed (PM2.5 counts, though it has no line). */
 export function deviceAlarmed(row: DeviceListRow): boolean {
-  return ALARM_FLAGS.some((f) => isAlarmed(row[f]))
+  // every row of every poll passes here: a plain loop, no closure per row
+  for (let i = 0; i < ALARM_FLAGS.length; i++) if (row[ALARM_FLAGS[i]!] === ALARM_ITEM_ID) return true
+  return false
 }
 
 /** Number of alarmed devices: the badge of a tab. */

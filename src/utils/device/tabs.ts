@@ -119,20 +119,34 @@ export function mergeRows(current: DeviceListRow[], incoming: DeviceListRow[]): 
   return same ? current : next
 }
 
-/** Writes the fields that differ; answers whether there were any. */
+/**
+ * Writes the fields that differ; answers whether there were any. Runs for every row of every
+ * poll, mostly before the engine has optimised it: plain indexed loops, and the pass for fields
+ * the answer dropped only when the row holds more fields than the answer.
+ */
 function writeChanges(target: DeviceListRow, source: DeviceListRow): boolean {
   const to = target as Record<string, unknown>
   const from = source as Record<string, unknown>
+  const keys = Object.keys(from)
   let changed = false
-  for (const key of Object.keys(from)) {
-    if (Object.is(to[key], from[key])) continue
-    to[key] = from[key]
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!
+    const value = from[key]
+    const old = to[key]
+    // === first: Object.is only decides the rare 0/-0 and NaN cases
+    if ((old === value && old !== 0) || Object.is(old, value)) continue
+    to[key] = value
     changed = true
   }
-  for (const key of Object.keys(to)) {
-    if (key in from) continue
-    delete to[key]
-    changed = true
+  // every key of the answer is on the row now, so a longer row holds keys the answer dropped
+  const held = Object.keys(to)
+  if (held.length > keys.length) {
+    for (let i = 0; i < held.length; i++) {
+      const key = held[i]!
+      if (Object.prototype.hasOwnProperty.call(from, key)) continue
+      delete to[key]
+      changed = true
+    }
   }
   return changed
 }
