@@ -150,6 +150,15 @@ describe('a new answer merges into the rows a tab has', () => {
     for (const r of next) if (had.includes(r.id)) expect(rows).toContain(r)
   })
 
+  it('never takes a field named __proto__ for the prototype of the row that stays', () => {
+    const rows = [dev('1')]
+    const answer = JSON.parse('[{"id":"1","devId":"d1","temperature":24,"__proto__":{"polluted":true}}]') as DeviceListRow[]
+    expect(mergeRows(rows, answer)).toBe(rows)
+    expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype)
+    expect((rows[0] as Record<string, unknown>).polluted).toBeUndefined()
+    expect(rows[0]!.temperature).toBe(24)
+  })
+
   it('gives a device the answer holds twice a row of its own the second time', () => {
     const rows = [dev('1')]
     const next = mergeRows(rows, [dev('1'), dev('1', { temperature: 30 })])

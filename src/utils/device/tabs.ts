@@ -131,6 +131,8 @@ function writeChanges(target: DeviceListRow, source: DeviceListRow): boolean {
   let changed = false
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!
+    // an answer's "__proto__" field is data: written, it would become the row's prototype
+    if (key === '__proto__') continue
     const value = from[key]
     const old = to[key]
     // === first: Object.is only decides the rare 0/-0 and NaN cases
