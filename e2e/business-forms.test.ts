@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { FORMS } from '../tests/workflow/business-forms.table'
 import { test, expect, signIn, toast, currentPage, PASSWORDS } from './fixtures'
-import { bar, cell, dialog, flowPage, input, item, launchConfig, lists, openFlow, operatePage, pickDateTime, pickOption, taskConfig } from './flow-helpers'
+import { bar, cell, dialog, flowPage, formReady, input, item, launchConfig, lists, openFlow, operatePage, pickDateTime, pickOption, taskConfig } from './flow-helpers'
 
 PASSWORDS.chenjing = '123456'
 
@@ -54,6 +54,7 @@ test.describe('filling in and submitting business forms', () => {
   test('the delivery application: an empty contact number is refused, the fields outside the card travel too', async ({ page }) => {
     await signIn(page, 'zhangli')
     await openFlow(page, launchConfig('applyDeliverGoods', '发货申请'))
+    await formReady(page)
     await expect(input(page, 'customerName')).toHaveAttribute('placeholder', '客户名称')
     await input(page, 'customerName').fill('市第二人民医院')
     await bar(page, 'submit').click()
@@ -98,6 +99,7 @@ test.describe('filling in and submitting business forms', () => {
   test('the travel reimbursement: five cards, the return date with its own message, amounts as typed; the head nurse approves it', async ({ page, browser, baseURL }) => {
     await signIn(page, 'zhangli')
     await openFlow(page, launchConfig('travelReimbursement', '差旅报销申请'))
+    await formReady(page)
     await expect(flowPage(page).locator('.business-form__section--card')).toHaveCount(5)
     await input(page, 'businessMission').fill('参加院感培训')
     await pickDateTime(page, 'setOutDate')

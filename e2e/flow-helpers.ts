@@ -21,6 +21,11 @@ export async function openFlow(page: Page, config: unknown): Promise<void> {
   await page.reload()
 }
 
+/** Waits until the flow page has started its form: what is typed before that is started afresh. */
+export async function formReady(page: Page): Promise<void> {
+  await expect(flowPage(page).locator('.flow__body')).toHaveAttribute('aria-busy', 'false')
+}
+
 export const flowPage = (page: Page) => page.locator('section.hv-page[data-page="pages/workFlow/flowBefore/index"]')
 export const operatePage = (page: Page) => page.locator('section.hv-page[data-page="pages/workFlow/operate/index"]')
 export const item = (page: Page, key: string) => flowPage(page).locator(`[data-key="${key}"]`)

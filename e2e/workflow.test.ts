@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { reviewAdopt } from '../src/static/resources/status'
 import { test, expect, sim, signIn, toast, currentPage, PASSWORDS } from './fixtures'
-import { bar, dialog, fillGoods, flowPage, item, lists, openFlow, operatePage, pickDateTime, pickOption, secondUser, sign } from './flow-helpers'
+import { bar, dialog, fillGoods, flowPage, formReady, item, lists, openFlow, operatePage, pickDateTime, pickOption, secondUser, sign } from './flow-helpers'
 
 const PURCHASE_FLOW = createHash('md5').update('halvora:flow:purchaseList', 'utf8').digest('hex')
 PASSWORDS.chenjing = '123456'
@@ -109,6 +109,7 @@ test.describe('the approval road', () => {
     const rejected = (await a.launched()).find((r) => r.id === task.processId)!
     expect(rejected.status).toBe(3)
     await openFlow(page, launchedConfig(rejected))
+    await formReady(page)
     await expect(flowPage(page).locator('.flow__btn')).toHaveText(['保存', '提交'])
     await cell(page, 0, 'specifications').fill('100支/包')
     await bar(page, 'submit').click()
@@ -176,6 +177,7 @@ test.describe('bad input', () => {
   test('a refused save keeps everything the user typed', async ({ page }) => {
     await signIn(page, 'zhangli')
     await openFlow(page, NEW_PURCHASE)
+    await formReady(page)
     await pickDateTime(page, 'purchaseDate')
     await pickOption(page, 'paymentMethod', '现金')
     await item(page, 'buyer').locator('input').fill('后勤组')

@@ -93,6 +93,25 @@ describe('the flow page', () => {
     expect(sent).toEqual([])
   })
 
+  it('keeps the form busy and out of reach until its init has run, also when the record cannot be read', async () => {
+    for (const [config, readable] of [[launchConfig(), true], [launchConfig({ id: 'rec-1' }), false]] as const) {
+      if (!readable) routes['/api/workflow/Form/purchaseList/rec-1'] = () => ({ code: 500, msg: '读取失败' })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const h = await hostPage(FlowBefore, 'pages/workFlow/flowBefore/index', { config: JSON.stringify(config) })
+      hosted.push(h)
+      await flushPromises()
+      const body = h.wrapper.find('.flow__body')
+      // init starts the record afresh: typing before it would be lost
+      expect(body.attributes('aria-busy')).toBe('true')
+      expect(body.attributes()).toHaveProperty('inert')
+      await vi.advanceTimersByTimeAsync(150)
+      await flushPromises()
+      expect(body.attributes('aria-busy')).toBe('false')
+      expect(body.attributes()).not.toHaveProperty('inert')
+    }
+    expect(toasts()).toEqual(['读取失败'])
+  })
+
   it('an unknown flow code shows "暂无此流程表单" and goes back 1500 ms after', async () => {
     routes[`/api/workflow/Engine/FlowEngine/${FLOW}`] = () => ({ data: { ...ENGINE, enCode: 'noSuchForm' } })
     await open(launchConfig({ enCode: 'noSuchForm' }))
