@@ -150,6 +150,18 @@ describe('a new answer merges into the rows a tab has', () => {
     for (const r of next) if (had.includes(r.id)) expect(rows).toContain(r)
   })
 
+  it('keeps both rows of a key the tab and the answer hold twice in the same places', () => {
+    const rows = [dev('1'), dev('2'), dev('1', { temperature: 30 })]
+    const [a, b, c] = rows
+    expect(mergeRows(rows, [dev('1'), dev('2'), dev('1', { temperature: 31 })])).toBe(rows)
+    expect(rows).toEqual([a, b, c])
+    expect(c!.temperature).toBe(31)
+    // moved: each stays matched to a row the tab had, none is reused twice
+    const next = mergeRows(rows, [dev('2'), dev('1'), dev('1')])
+    expect(new Set(next).size).toBe(3)
+    expect(next.every((r) => rows.includes(r))).toBe(true)
+  })
+
   it('never takes a field named __proto__ for the prototype of the row that stays', () => {
     const rows = [dev('1')]
     const answer = JSON.parse('[{"id":"1","devId":"d1","temperature":24,"__proto__":{"polluted":true}}]') as DeviceListRow[]

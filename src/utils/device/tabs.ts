@@ -96,27 +96,48 @@ export function rowChanges(row: DeviceListRow): number {
 export function mergeRows(current: DeviceListRow[], incoming: DeviceListRow[]): DeviceListRow[] {
   // read the list as stored: reading through a reactive list tracks every access
   const stored = toRaw(current)
-  const kept = new Map<string, number>()
-  stored.forEach((row, i) => kept.set(rowKey(row), i))
+  const used = new Uint8Array(stored.length)
+  // most answers hold the same devices in the same places: keys are looked up only once one moved
+  let byKey: Map<string, number[]> | null = null
   let same = stored.length === incoming.length
-  const next = incoming.map((row, at) => {
+  const next = new Array<DeviceListRow>(incoming.length)
+  for (let at = 0; at < incoming.length; at++) {
+    const row = incoming[at]!
     const key = rowKey(row)
-    const i = kept.get(key)
-    if (i === undefined) {
-      same = false
-      return markRaw(row)
+    let i = at < stored.length && !used[at] && rowKey(stored[at]) === key ? at : -1
+    if (i < 0) {
+      byKey ??= indexByKey(stored)
+      const places = byKey.get(key)
+      while (places?.length && used[places[0]!]) places.shift()
+      i = places?.shift() ?? -1
     }
-    // a key the answer holds twice gets a row of its own the second time
-    kept.delete(key)
+    // a new device, or a key the answer holds more often than the tab had it: a row of its own
+    if (i < 0) {
+      same = false
+      next[at] = markRaw(row)
+      continue
+    }
+    used[i] = 1
     if (i !== at) same = false
     const old = toRaw(stored[i]!)
     if (writeChanges(old, row)) {
       const count = changeCounts.get(old)
       if (count) count.value++
     }
-    return old
-  })
+    next[at] = old
+  }
   return same ? current : next
+}
+
+function indexByKey(rows: readonly DeviceListRow[]): Map<string, number[]> {
+  const byKey = new Map<string, number[]>()
+  rows.forEach((row, i) => {
+    const key = rowKey(row)
+    const places = byKey.get(key)
+    if (places) places.push(i)
+    else byKey.set(key, [i])
+  })
+  return byKey
 }
 
 /**
