@@ -26,8 +26,8 @@ export function splitIconFont(css: string, url: string): { css: string; font: Bu
 
 /**
  * The icon font as a file of its own: in the style sheet it made every first page wait for 25 kB
- * before anything showed, and changed the sheet's hash with every style edit. As a file it is
- * fetched when an icon first shows and stays cached between releases.
+ * before anything showed, and came down again with the sheet after every style edit. As a file
+ * it is fetched when an icon first shows and stays cached while the font is the same.
  */
 export function iconFontFile(): Plugin {
   return {
