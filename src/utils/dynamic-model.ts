@@ -1,6 +1,7 @@
 // The rules of the online-model pages, apart from their views: which part a model shows, the
 // list settings, the sort options, the state texts, and where a row opens.
 import type { FlowConfig } from '@/api/workflow'
+import { flowStateLabel, NOT_DELETABLE, underWayState, type StateLabel } from '@/utils/workflow/flow-lists'
 import type { ModelConfig, ModelListQuery } from '@/api/dynamicModel'
 import { copyFields, type FieldConfig } from '@/components/vorn/vorn-parser/config'
 import { isArray, isPlainObject, parseJsonText } from '@/utils/json-text'
@@ -84,27 +85,13 @@ export function sortOptions(sortList: readonly ColumnEntry[]): SortOption[] {
   ])
 }
 
-export type Tone = 'info' | 'primary' | 'success' | 'error' | 'warning'
-
-const FLOW_STATES: Record<number, [string, Tone]> = {
-  0: ['等待提交', 'info'],
-  1: ['等待审核', 'primary'],
-  2: ['审核通过', 'success'],
-  3: ['审核驳回', 'error'],
-  4: ['流程撤回', 'warning'],
-  5: ['审核终止', 'info'],
-}
-
-/** The text and tone of a flow state; anything unknown reads as waiting for submission. */
-export function getFlowStatus(state: unknown): { text: string; tone: Tone } {
-  const [text, tone] = (typeof state === 'number' && FLOW_STATES[state]) || FLOW_STATES[0]!
-  return { text, tone }
-}
+/** The text and tone of a record's flow state (a number); anything else reads as waiting for submission. */
+export const getFlowStatus = (state: unknown): StateLabel => flowStateLabel(typeof state === 'number' ? state : NaN)
 
 /** States of flows under way or finished: their records cannot be deleted or edited as drafts. */
-export const isRunning = (state: unknown): boolean => state === 1 || state === 2 || state === 3 || state === 5
+export const isRunning = underWayState
 
-export const DELETE_REFUSED = '流程正在审核,请勿删除'
+export const DELETE_REFUSED = NOT_DELETABLE
 
 /** The flow page's configuration for a row of a flow list (none for the add button). */
 export function flowConfigOf(config: ModelConfig, isPreview: string, id?: string, state?: unknown): FlowConfig {

@@ -2,6 +2,7 @@
 // configuration that opens an order in the flow page.
 import type { OrderFilter, OrderQuery, OrderRow } from '@/api/order'
 import type { FlowConfig } from '@/api/workflow'
+import { flowStateLabel, NOT_DELETABLE, underWayState, type StateLabel } from '@/utils/workflow/flow-lists'
 
 export const ORDER_FLOW_ID = '52d3144909d04e2f8a6629ab2ab39e14'
 export const ORDER_CODE = 'crmOrder'
@@ -34,24 +35,13 @@ export function withSort(f: OrderFilter, value: number): OrderFilter {
 
 export const orderQuery = (f: OrderFilter, currentPage: number, pageSize: number): OrderQuery => ({ ...f, currentPage, pageSize })
 
-export type Tone = 'info' | 'primary' | 'success' | 'error' | 'warning'
-
-const STATES: Readonly<Record<number, { text: string; tone: Tone }>> = {
-  0: { text: '等待提交', tone: 'info' },
-  1: { text: '等待审核', tone: 'primary' },
-  2: { text: '审核通过', tone: 'success' },
-  3: { text: '审核驳回', tone: 'error' },
-  4: { text: '流程撤回', tone: 'warning' },
-  5: { text: '审核终止', tone: 'info' },
-}
-
-export const stateOf = (state: unknown): { text: string; tone: Tone } =>
-  (typeof state === 'number' && Object.hasOwn(STATES, state) ? STATES[state] : undefined) ?? STATES[0]!
+// an order's state is a number: its text (as in "2") reads as waiting for submission
+export const stateOf = (state: unknown): StateLabel => flowStateLabel(typeof state === 'number' ? state : NaN)
 
 /** States 1, 2, 3 and 5: the flow is under way or finished. */
-export const underReview = (state: unknown): boolean => typeof state === 'number' && [1, 2, 3, 5].includes(state)
+export const underReview = underWayState
 
-export const REVIEW_REFUSAL = '流程正在审核,请勿删除'
+export const REVIEW_REFUSAL = NOT_DELETABLE
 
 /** The flow page's configuration for an order, or for a new one. */
 export function orderFlowConfig(row?: Pick<OrderRow, 'id' | 'currentState' | 'customerName'>): FlowConfig {

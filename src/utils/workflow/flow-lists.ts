@@ -16,7 +16,7 @@ export interface StateLabel {
   tone: Tone
 }
 
-const FLOW_STATES: Record<number, StateLabel> = {
+const FLOW_STATES: Readonly<Record<number, Readonly<StateLabel>>> = {
   0: { text: '等待提交', tone: 'info' },
   1: { text: '等待审核', tone: 'primary' },
   2: { text: '审核通过', tone: 'success' },
@@ -25,10 +25,12 @@ const FLOW_STATES: Record<number, StateLabel> = {
   5: { text: '审核终止', tone: 'info' },
 }
 
-/** The label of a flow state; anything unknown reads as waiting for submission. */
+/** The label of a flow state number, for every list that shows one; unknown ones read as waiting for submission. */
+export const flowStateLabel = (n: number): StateLabel => ({ ...(FLOW_STATES[n] ?? FLOW_STATES[0]!) })
+
+/** The label of a flow state as the flow lists carry it (a number or its text). */
 export function getFlowStatus(status: unknown): StateLabel {
-  const n = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN
-  return FLOW_STATES[n] ?? FLOW_STATES[0]!
+  return flowStateLabel(typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN)
 }
 
 /** The user's result in the done list: 1 agreed, anything else refused. */
@@ -37,7 +39,10 @@ export function getFlowDoneStatus(status: unknown): StateLabel {
 }
 
 /** States of flows under way or finished: these are opened as own flows and never deleted. */
-const UNDER_WAY = new Set([1, 2, 3, 5])
+const UNDER_WAY: ReadonlySet<unknown> = new Set([1, 2, 3, 5])
+
+/** A state number of a flow under way or finished. */
+export const underWayState = (state: unknown): boolean => UNDER_WAY.has(state)
 
 export const isUnderWay = (status: unknown): boolean => UNDER_WAY.has(Number(status)) && status !== '' && status !== null
 
