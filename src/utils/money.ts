@@ -2,13 +2,17 @@
 // binary floating point, so 5 × 128.051 is 640.26 and not 640.25.
 import Decimal from 'decimal.js'
 
+// The default 20 significant digits would round a long product in the middle and then again to
+// cents; a product holds at most the digits of both sides, so it stays exact and is rounded once.
+const Exact = Decimal.clone({ precision: 1e9 })
+
 /** A typed amount or quantity as a decimal; '$' and ',' are dropped, unreadable text is null. */
 export function decimalOf(value: unknown): Decimal | null {
   if (value === undefined || value === null || typeof value === 'boolean') return null
   const text = String(value).replace(/[$,]/g, '').trim()
   if (!text) return null
   try {
-    const d = new Decimal(text)
+    const d = new Exact(text)
     return d.isFinite() ? d : null
   } catch {
     return null
