@@ -115,6 +115,52 @@ describe('rules', () => {
     expect(re.test(text)).toBe(passes)
   })
 
+  // verdicts of patterns as forms carry them; each also agrees with the native expression
+  it.each([
+    ['a Chinese name', '/^[\\u4e00-\\u9fa5]{2,4}$/', '张三', true],
+    ['a Chinese name refuses latin', '/^[\\u4e00-\\u9fa5]{2,4}$/', 'zhang', false],
+    ['a mobile number', '/^1[3-9]\\d{9}$/', '13812345678', true],
+    ['a mobile number refuses ten digits', '/^1[3-9]\\d{9}$/', '1381234567', false],
+    ['an identity number with X', '/^\\d{17}[\\dXx]$/', '11010519491231002X', true],
+    ['a mail address', '/^[\\w.-]+@[\\w-]+(\\.[\\w-]+)+$/', 'li.si@example.cn', true],
+    ['a mail address without a dot', '/^[\\w.-]+@[\\w-]+(\\.[\\w-]+)+$/', 'lisi@example', false],
+    ['not anchored: found inside', '/\\d{3}/', 'ab123cd', true],
+    ['an escaped backslash before u is a backslash', '/^\\\\u0041$/', '\\u0041', true],
+    ['m: ^ at every line', '/^b$/m', 'a\nb', true],
+    ['without m: ^ only at the start', '/^b$/', 'a\nb', false],
+    ['s: the dot takes a line break', '/^a.b$/s', 'a\nb', true],
+    ['without s it does not', '/^a.b$/', 'a\nb', false],
+    ['u: a braced code point', '/^\\u{1F600}$/u', '\u{1F600}', true],
+    ['a named group', '/^(?<year>\\d{4})-\\d{2}$/', '2024-06', true],
+    ['a bare expression text', '^\\d+(\\.\\d{1,2})?$', '12.5', true],
+    ['a bare expression text refuses three decimals', '^\\d+(\\.\\d{1,2})?$', '12.505', false],
+  ])('%s', (_n, pattern, text, passes) => {
+    const literal = /^\/(.*)\/([a-z]*)$/s.exec(pattern)
+    expect(new RegExp(literal ? literal[1]! : pattern, literal ? literal[2] : '').test(text)).toBe(passes)
+    expect(compilePattern(pattern)!.test(text)).toBe(passes)
+  })
+
+  it('a backtracking pattern checks a long text at once, on every change', () => {
+    const field = f('comInput', 'code', { trigger: 'change', regList: [{ pattern: '/^(a+)+$/', message: '只能是a' }] })
+    const started = performance.now()
+    // the same field checked as each character is typed, the last one breaking the pattern
+    const typed = 'a'.repeat(30) + '!'
+    const verdicts = [typed.slice(0, 29), typed.slice(0, 30), typed].map((text) => check(field, text))
+    expect(verdicts).toEqual(['', '', '只能是a'])
+    expect(performance.now() - started).toBeLessThan(100)
+  })
+
+  it.each([
+    ['look-ahead', '/^(?=.*\\d)(?=.*[a-z]).{8,}$/'],
+    ['a back-reference', '/^(a)\\1$/'],
+  ])('leaves out a pattern that needs backtracking (%s) with a console note', (_n, pattern) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const field = f('comInput', 'p', { regList: [{ pattern, message: 'bad' }, { pattern: '/^x/', message: 'x first' }] })
+    expect(fieldRules(field).map((r) => r.message)).toEqual(['x first'])
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
+  })
+
   it('drops a pattern that does not compile with a console note and keeps the others', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const field = f('comInput', 'p', { required: true, regList: [{ pattern: '/[a-/', message: 'bad' }, { pattern: '/^x/', message: 'x first' }] })

@@ -4,6 +4,13 @@
 
 export type RuleTrigger = 'blur' | 'change'
 
+/** What `test` takes: a native expression, or a matcher of the same shape. */
+export interface TextPattern {
+  readonly source: string
+  readonly flags: string
+  test(text: string): boolean
+}
+
 export interface FieldRule {
   field: string
   message: string
@@ -14,7 +21,7 @@ export interface FieldRule {
   /** the whole text must match (an empty value passes unless the rule is required) */
   pattern?: RegExp | string
   /** the expression must find a match in the text (tested as it stands, not anchored) */
-  test?: RegExp
+  test?: TextPattern
   /** the kind of value: "number" takes numbers and texts of a number, "string" texts, "array" lists */
   type?: 'string' | 'number' | 'array'
   /** when the check also runs on its own; without one it runs only when the form is checked */
@@ -47,8 +54,8 @@ function wholeMatch(pattern: RegExp | string, text: string): boolean {
 }
 
 // g and y would make each test start where the one before stopped
-function searchMatch(re: RegExp, text: string): boolean {
-  const stateless = re.global || re.sticky ? new RegExp(re.source, re.flags.replace(/[gy]/g, '')) : re
+function searchMatch(re: TextPattern, text: string): boolean {
+  const stateless = re instanceof RegExp && (re.global || re.sticky) ? new RegExp(re.source, re.flags.replace(/[gy]/g, '')) : re
   return stateless.test(text)
 }
 

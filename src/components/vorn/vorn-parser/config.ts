@@ -2,7 +2,8 @@
 // rules and the option sources. Plain functions, so the parser, the child table, the search panel
 // and the hosts share one reading of the configuration.
 import type { FieldProps, OptionRecord } from '../options'
-import type { FieldRule } from '@/utils/form/rules'
+import type { FieldRule, TextPattern } from '@/utils/form/rules'
+import { linearPattern } from '@/utils/form/linear-pattern'
 import { isArray, isPlainObject, parseJsonText } from '@/utils/json-text'
 
 // ---------------------------------------------------------------- configuration
@@ -189,28 +190,30 @@ export interface ParserRule {
   message: string
   trigger: string
   required?: boolean
-  pattern?: RegExp
+  pattern?: TextPattern
   type?: 'number' | 'array'
 }
 
 const KEPT_FLAGS = new Set(['i', 'm', 's', 'u'])
 
 /**
- * A pattern text in the form of a literal ("/expr/flags") as an expression; only the flags
- * i, m, s and u are kept (g and y would make one test depend on the one before). A text that is
- * not in that form is taken as the expression itself. null when it does not compile.
+ * A pattern text in the form of a literal ("/expr/flags") as a linear-time matcher; only the
+ * flags i, m, s and u are kept (g and y would make one test depend on the one before). A text
+ * that is not in that form is taken as the expression itself. null when it does not compile, or
+ * when it needs backtracking (look-around, back-references), which could freeze the page.
  */
-export function compilePattern(text: unknown): RegExp | null {
+export function compilePattern(text: unknown): TextPattern | null {
   if (typeof text !== 'string' || text === '') return null
   const last = text.lastIndexOf('/')
   const literal = text.startsWith('/') && last > 0
   const source = literal ? text.slice(1, last) : text
   const flags = literal ? [...new Set(text.slice(last + 1))].filter((c) => KEPT_FLAGS.has(c)).join('') : ''
   try {
-    return new RegExp(source, flags)
+    new RegExp(source, flags)
   } catch {
     return null
   }
+  return linearPattern(source, flags)
 }
 
 /** The rules of one field, in the order: its `regList` entries, then required. */
@@ -224,7 +227,7 @@ export function fieldRules(f: FieldConfig): ParserRule[] {
     if (!isPlainObject(entry)) continue
     const pattern = compilePattern(entry.pattern)
     if (!pattern) {
-      console.warn(`form field ${f.__vModel__ ?? ''}: the pattern ${String(entry.pattern)} does not compile and is left out`)
+      console.warn(`form field ${f.__vModel__ ?? ''}: the pattern ${String(entry.pattern)} does not compile or needs backtracking (look-around, back-references) and is left out`)
       continue
     }
     list.push({ message: typeof entry.message === 'string' ? entry.message : '', trigger, pattern, ...(type && { type }) })
