@@ -91,16 +91,16 @@ test('a form model opened from the application centre: every kind of field fille
   await expect(toast(page, '巡检标题不能为空')).toBeVisible()
   await fieldInput(page, 'inspectTitle').fill('三病区季度巡检')
   await fieldInput(page, 'deviceNo').fill('AB1234')
-  // leaving the field checks it: the message shows under it until the field keeps its rules
-  const deviceNoError = item(page, 'deviceNo').locator('.van-field__error-message')
+  // leaving the field checks it: its message as a toast, nothing under the field
   await fieldInput(page, 'deviceNo').blur()
-  await expect(deviceNoError).toHaveText('设备编号以ZQ开头')
-  await item(page, 'deviceNo').screenshot({ path: test.info().outputPath('form-model-field-message.png') })
+  await expect(toast(page, '设备编号以ZQ开头')).toBeVisible()
+  await expect(form.locator('.van-field__error-message')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('form-model-field-message.png') })
+  await expect(toast(page, '设备编号以ZQ开头')).toHaveCount(0, { timeout: 5000 })
   await form.locator('[data-action="save"]').click()
   await expect(toast(page, '设备编号以ZQ开头')).toBeVisible()
   await fieldInput(page, 'deviceNo').fill('zq1024')
   await fieldInput(page, 'deviceNo').blur()
-  await expect(deviceNoError).toHaveCount(0)
 
   await fieldInput(page, 'accessCode').fill('k9')
   await expect(fieldInput(page, 'accessCode')).toHaveAttribute('type', 'password')

@@ -172,48 +172,46 @@ describe('the parser', () => {
 })
 
 describe('a field\'s own checks', () => {
-  const errorOf = (w: VueWrapper, key: string) => {
-    const message = byKey(w, key).find('.van-field__error-message')
-    return message.exists() ? message.text() : ''
-  }
   const six = { pattern: '/^\\d{6}$/', message: '须为六位数字' }
 
-  type Step = ['type', string, string] | ['blur', string] | ['plus', string] | ['pick', number, string]
+  // each step ends with the toasts it gave; nothing is ever written under the field
+  type Step = ['type', string, string[]] | ['blur', string[]] | ['plus', string[]] | ['pick', number, string[]]
   const options = [{ id: 'a', fullName: '甲' }, { id: 'b', fullName: '乙' }]
   it.each<[string, FieldConfig, Step[]]>([
     [
-      'a blur rule runs when the field is left, not while typing; its message goes once the field keeps its rules',
+      'a blur rule runs when the field is left, not while typing',
       f('comInput', 'k', { required: true, regList: [six], defaultValue: '' }),
-      [['type', '123', ''], ['blur', '须为六位数字'], ['type', '1234', '须为六位数字'], ['type', '123456', ''], ['blur', ''], ['type', '', ''], ['blur', 'L-k不能为空']],
+      [['type', '123', []], ['blur', ['须为六位数字']], ['type', '1234', []], ['type', '123456', []], ['blur', []], ['type', '', []], ['blur', ['L-k不能为空']]],
     ],
     [
       'a change rule runs on each change only: leaving an untouched field shows nothing',
       f('comInput', 'k', { trigger: 'change', regList: [{ pattern: '/^[a-z]+$/', message: '只能小写' }], defaultValue: 'AB' }),
-      [['blur', ''], ['type', 'Ab', '只能小写'], ['type', 'ab', '']],
+      [['blur', []], ['type', 'Ab', ['只能小写']], ['type', 'aB', ['只能小写']], ['type', 'ab', []]],
     ],
     [
-      'a stepper\'s buttons clear the message of its blur rule once it keeps it',
+      'a stepper\'s blur rule speaks when it is left, its buttons say nothing once it keeps it',
       f('numInput', 'k', { required: true, defaultValue: undefined }),
-      [['blur', 'L-k不能为空'], ['plus', ''], ['blur', '']],
+      [['blur', ['L-k不能为空']], ['plus', []], ['blur', []]],
     ],
     [
-      'a pick counts as leaving the field, inside a card too',
+      'a pick counts as leaving the field, inside a card too, and speaks once',
       f('card', undefined, { children: [f('radio', 'k', { regList: [{ pattern: '/^a$/', message: '只能选甲' }], props: { label: 'fullName', value: 'id' } }, { __slot__: { options } })] }),
-      [['pick', 1, '只能选甲'], ['pick', 0, '']],
+      [['pick', 1, ['只能选甲']], ['pick', 0, []]],
     ],
   ])('%s', async (_, field, steps) => {
     const w = parser({ fields: [field] })
     for (const step of steps) {
+      vi.mocked(showToast).mockClear()
       if (step[0] === 'type') await byKey(w, 'k').find('input').setValue(step[1])
       else if (step[0] === 'blur') await byKey(w, 'k').find('input').trigger('blur')
       else if (step[0] === 'plus') await byKey(w, 'k').find('.van-stepper__plus').trigger('click')
       else await byKey(w, 'k').findAll('.van-radio')[step[1]]!.trigger('click')
-      expect(errorOf(w, 'k'), step.join(' ')).toBe(step[step.length - 1])
+      expect(toasts(), step.join(' ')).toEqual(step[step.length - 1])
+      expect(w.findAll('.van-field__error-message')).toHaveLength(0)
     }
-    expect(toasts()).toEqual([])
   })
 
-  it('leaves the save as it was: all rules in screen order, the first as a toast; a reset clears the messages', async () => {
+  it('leaves the save as it was: all rules in screen order, the first as a toast', async () => {
     const w = parser({
       fields: [
         f('card', undefined, { children: [f('comInput', 'first', { required: true, defaultValue: '' })] }),
@@ -222,17 +220,14 @@ describe('a field\'s own checks', () => {
       ],
     })
     await byKey(w, 'second').find('input').setValue('')
-    expect(errorOf(w, 'second')).toBe('L-second不能为空')
+    expect(toasts()).toEqual(['L-second不能为空'])
+    vi.mocked(showToast).mockClear()
     expect(w.vm.submitForm()).toBe(false)
     expect(toasts()).toEqual(['L-first不能为空'])
-    // the save shows its toast and leaves the messages under the fields as they were
-    expect(errorOf(w, 'first')).toBe('')
-    w.vm.resetForm()
-    await nextTick()
-    expect(w.findAll('.van-field__error-message')).toHaveLength(0)
     await byKey(w, 'first').find('input').setValue('一')
+    await byKey(w, 'second').find('input').setValue('二')
     expect(w.vm.submitForm()).toBe(true)
-    expect(w.emitted('submit')![0]![0]).toMatchObject({ first: '一', second: 'x' })
+    expect(w.emitted('submit')![0]![0]).toMatchObject({ first: '一', second: '二' })
   })
 })
 

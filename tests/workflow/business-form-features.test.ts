@@ -7,6 +7,7 @@ import type { FlowConfig, FlowFormRecord } from '@/api/workflow'
 import type { FlowEventType, FlowForm } from '@/mixins/flowFormMixin'
 import { pinia } from '@/store'
 import BusinessForm from '@/workflow-forms/business-form.vue'
+import VornSelect from '@/components/vorn/vorn-select/index.vue'
 import { loadBusinessForm } from '@/workflow-forms'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
@@ -152,17 +153,30 @@ describe('the amount lock kinds', () => {
 })
 
 describe('phone numbers', () => {
-  it('a pattern without required lets an empty number pass, and checks on its own trigger only', async () => {
+  it('a pattern without required lets an empty number pass, and checks on its own trigger only, as a toast', async () => {
     const f = await open('incomeRecognition')
-    await f.type('contacPhone', '')
-    expect(f.item('contacPhone').find('.van-field__error-message').exists()).toBe(false)
-    // checked on blur, not while typing
-    await f.type('contacPhone', '12012345678', false)
-    expect(f.item('contacPhone').find('.van-field__error-message').exists()).toBe(false)
-    await f.input('contacPhone').trigger('blur')
-    expect(f.item('contacPhone').find('.van-field__error-message').text()).toBe('手机号码不正确')
-    await f.type('contacPhone', '13812345678')
-    expect(f.item('contacPhone').find('.van-field__error-message').exists()).toBe(false)
+    // each step: what is typed, whether the field is then left, the toasts it gives
+    const steps: [string, boolean, string[]][] = [
+      ['', true, []],
+      ['12012345678', false, []],
+      ['12012345678', true, ['手机号码不正确']],
+      ['13812345678', true, []],
+    ]
+    for (const [typed, blur, shown] of steps) {
+      vi.mocked(showToast).mockClear()
+      await f.type('contacPhone', typed, blur)
+      expect(toasts(), `${typed} ${blur}`).toEqual(shown)
+      expect(f.w.find('.van-field__error-message').exists()).toBe(false)
+    }
+  })
+
+  it('a pick runs the rules of both triggers and reports a broken one once', async () => {
+    const f = await open('purchaseList')
+    vi.mocked(showToast).mockClear()
+    f.item('paymentMethod').findComponent(VornSelect).vm.$emit('input', '')
+    await flushPromises()
+    expect(toasts()).toEqual(['结算方式不能为空'])
+    expect(f.w.find('.van-field__error-message').exists()).toBe(false)
   })
 
   it('the delivery request refuses an empty contact number with the pattern\'s message', async () => {
@@ -266,7 +280,9 @@ describe('the contract income', () => {
     Object.assign(f.record(), { contractName: '合同', contractId: 'HT-01', signingDate: 1, startDate: 1, endDate: 2 })
     await f.type('incomeAmount', typed)
     expect(String(f.record().incomeAmount)).toBe(typed)
-    expect(f.item('incomeAmount').find('.van-field__error-message').exists()).toBe(message !== '')
+    // typed (change) and left (blur): each event's check is a toast, never a message under the field
+    expect(toasts()).toEqual(message ? [message, message] : [])
+    expect(f.w.find('.van-field__error-message').exists()).toBe(false)
     expect(f.submit()).toBe(message)
   })
 })

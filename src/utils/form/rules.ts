@@ -92,9 +92,10 @@ export function firstBroken(rules: readonly FieldRule[], form: object): string {
   return ''
 }
 
-/** The first message of one field's rules that run on `trigger`, '' when it keeps them. */
-export function fieldBroken(rules: readonly FieldRule[], form: object, field: string, trigger: RuleTrigger): string {
-  const on = rules.filter((r) => r.field === field && runsOn(r, trigger))
+/** The first message of one field's rules that run on `trigger` (any of them), '' when it keeps them. */
+export function fieldBroken(rules: readonly FieldRule[], form: object, field: string, trigger: RuleTrigger | readonly RuleTrigger[]): string {
+  const triggers: readonly RuleTrigger[] = typeof trigger === 'string' ? [trigger] : trigger
+  const on = rules.filter((r) => r.field === field && triggers.some((t) => runsOn(r, t)))
   return firstBroken(on, form)
 }
 
