@@ -58,7 +58,8 @@ test.describe('filling in and submitting business forms', () => {
     await expect(input(page, 'customerName')).toHaveAttribute('placeholder', '客户名称')
     await input(page, 'customerName').fill('市第二人民医院')
     await bar(page, 'submit').click()
-    await expect(toast(page, '手机号码不正确')).toBeVisible()
+    // typed (change) and left (blur): each check speaks as a toast
+    await expect(toast(page, '手机号码不正确').last()).toBeVisible()
     await input(page, 'contactPhone').fill('13912345678')
     await input(page, 'rransportNum').fill('SF1234567')
     await input(page, 'freightCharges').fill('35')
@@ -80,7 +81,8 @@ test.describe('filling in and submitting business forms', () => {
     await input(page, 'paymentUnit').fill('呼吸内科')
     await input(page, 'receivableContact').fill('1391234567')
     await input(page, 'receivableContact').blur()
-    await expect(toast(page, '手机号码不正确')).toBeVisible()
+    // typed (change) and left (blur): each check speaks as a toast
+    await expect(toast(page, '手机号码不正确').last()).toBeVisible()
     await expect(item(page, 'receivableContact').locator('.van-field__error-message')).toHaveCount(0)
     await input(page, 'receivableContact').fill('13912345678')
     await bar(page, 'submit').click()
