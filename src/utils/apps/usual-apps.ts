@@ -2,6 +2,7 @@
 // settings copied out of a menu item's `propertyJson`, the limit of the usual apps.
 import type { FlowCategory, FlowEntry, MenuGroup, MenuItem, UsualApp } from '@/api/appData'
 import { isPlainObject, parseJsonText } from '@/utils/json-text'
+import { safeColour } from '@/utils/safe-style'
 
 export const USUAL_LIMIT = 11
 export const USUAL_FULL = '最多只能添加11个常用应用'
@@ -13,7 +14,8 @@ export type ShownApp = (FlowEntry | MenuItem) & Partial<UsualApp>
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-export const iconColor = (background: unknown): string => textOf(background) || DEFAULT_ICON_BACKGROUND
+/** The icon's background: the server's colour when it is one, else the default. */
+export const iconColor = (background: unknown): string => safeColour(background) || DEFAULT_ICON_BACKGROUND
 
 /** `iconBackground` and `moduleId` out of `propertyJson`; each '' when absent or unreadable. */
 export function withProperties<T extends MenuItem>(item: T): T {

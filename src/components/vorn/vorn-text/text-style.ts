@@ -1,23 +1,39 @@
 // "font-size" and "line-height" of a text control come as numbers in rpx (750 rpx = screen width).
 // The style comes from the server: only the keys of the type itself are taken, never a position,
-// a background or anything else that could lay the text over the page.
-const RPX_KEYS = ['font-size', 'line-height'] as const
-const TYPE_KEYS: readonly string[] = ['color', 'font-weight', 'font-style', 'text-align', 'text-decoration']
+// a background or anything else that could lay the text over the page, and each only inside
+// the shared style bounds.
+import { clampedNumber, keywordOf, safeColour } from '@/utils/safe-style'
+
+/** readable sizes in rpx: about 10 to 50 px of text on a phone */
+export const FONT_SIZE_RANGE = [20, 96] as const
+export const LINE_HEIGHT_RANGE = [20, 192] as const
+
+const WEIGHTS = ['normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900']
+const STYLES = ['normal', 'italic', 'oblique']
+const ALIGNS = ['left', 'right', 'center', 'justify', 'start', 'end']
+const DECORATIONS = ['none', 'underline', 'overline', 'line-through']
 
 export const rpx = (n: number): string => `calc(${n} / 750 * 100vw)`
 
-/** The style to apply: rpx numbers turned into lengths, other entries unchanged. */
+function decorationOf(value: unknown): string {
+  const words = typeof value === 'string' ? value.trim().toLowerCase().split(/\s+/) : []
+  return words.length > 0 && words.length <= 3 && words.every((w) => DECORATIONS.includes(w)) ? words.join(' ') : ''
+}
+
+/** The style to apply: rpx numbers turned into lengths, every other entry checked. */
 export function textStyleOf(style: Record<string, unknown> | null | undefined): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(style ?? {})) {
-    if (!TYPE_KEYS.includes(k)) continue
-    if (typeof v === 'string' || typeof v === 'number') out[k] = String(v)
-  }
-  for (const k of RPX_KEYS) {
-    const v = style?.[k]
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-    // a missing or non-numeric entry is no length: the text keeps its default
-    if (Number.isFinite(n)) out[k] = rpx(n)
-  }
-  return out
+  const s = style ?? {}
+  const entries: [string, string][] = [
+    ['color', safeColour(s.color)],
+    ['font-weight', keywordOf(s['font-weight'], WEIGHTS)],
+    ['font-style', keywordOf(s['font-style'], STYLES)],
+    ['text-align', keywordOf(s['text-align'], ALIGNS)],
+    ['text-decoration', decorationOf(s['text-decoration'])],
+  ]
+  const size = clampedNumber(s['font-size'], ...FONT_SIZE_RANGE)
+  const line = clampedNumber(s['line-height'], ...LINE_HEIGHT_RANGE)
+  // a missing or non-numeric entry is no length: the text keeps its default
+  if (size !== null) entries.push(['font-size', rpx(size)])
+  if (line !== null) entries.push(['line-height', rpx(line)])
+  return Object.fromEntries(entries.filter(([, v]) => v !== ''))
 }
