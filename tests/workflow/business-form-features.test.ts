@@ -235,6 +235,22 @@ describe('header deviations', () => {
     expect(f.submit()).toBe(message.replace('宴请人数', '人员总数'))
   })
 
+  it.each([
+    ['十二', '宴请人数请输入正整数'],
+    ['12人', '宴请人数请输入正整数'],
+    ['-3', '宴请人数请输入正整数'],
+    ['12', ''],
+  ])('a count typed as %j is kept as typed and checked: %j', async (typed, message) => {
+    const f = await open('applyBanquet')
+    await f.type('banquetNum', typed)
+    expect(f.record().banquetNum).toBe(typed)
+    expect(f.submit()).toBe(message)
+    await f.type('banquetNum', '')
+    await f.type('total', typed)
+    expect(f.record().total).toBe(typed)
+    expect(f.submit()).toBe(message.replace('宴请人数', '人员总数'))
+  })
+
   it('the pay form refuses an empty bill number with its own message', async () => {
     const f = await open('payDistribution')
     f.record().billNo = ''
