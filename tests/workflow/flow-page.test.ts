@@ -6,6 +6,7 @@ import { navigateBack, navigateTo } from '@/platform/stack'
 import type { OperateResult } from '@/api/workflow'
 import FlowBefore from '@/pages/workFlow/flowBefore/index.vue'
 import OperatePage from '@/pages/workFlow/operate/index.vue'
+import ChildForm from '@/components/child-form/index.vue'
 import { loadBusinessForm } from '@/workflow-forms'
 import { hostPage, type HostedPage } from '../my/harness'
 
@@ -151,6 +152,18 @@ describe('the flow page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(creates()).toHaveLength(1)
     expect(refresh).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['launch', false, launchConfig()],
+    ['a withdrawn flow of one\'s own', true, launchConfig({ id: 'rec-1', opType: 0, status: 3 })],
+  ])('the hosted form\'s save loading in %s: taken %s', async (_mode, taken, config) => {
+    routes['/api/workflow/Engine/FlowBefore/rec-1'] = () => ({ data: { flowTaskInfo: { id: 'rec-1', status: 3 }, flowTaskNodeList: [], flowTaskOperatorRecordList: [], flowFormInfo: '' } })
+    const h = await open(config)
+    expect(button(h, 'save').exists()).toBe(true)
+    h.wrapper.findComponent(ChildForm).vm.$emit('setBtnLoad', true)
+    await flushPromises()
+    expect(button(h, 'save').classes().includes('van-button--loading')).toBe(taken)
   })
 
   it('a refused save keeps everything typed and the page open for another try', async () => {
