@@ -286,6 +286,16 @@ describe('the operate page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('lays out the approval form: labels 150 wide on the left, the user selects with the control\'s own placeholder', async () => {
+    routes['/api/permission/Users/Selector'] = () => ({ data: { list: [] } })
+    const h = await operate({ eventType: 'audit', title: '确认通过', hasSign: true, hasFreeApprover: true, isCustomCopy: true })
+    const fields = h.wrapper.findAll('.operate__form .van-field')
+    expect(fields.map((f) => [f.attributes('data-key'), f.find('.van-field__label').attributes('style'), f.classes('van-field--label-top')])).toEqual(
+      ['handleOpinion', 'freeApproverUserId', 'copyIds', 'signImg'].map((key) => [key, 'width: calc(150 / 750 * 100vw);', false]),
+    )
+    for (const key of ['freeApproverUserId', 'copyIds']) expect(h.wrapper.find(`[data-key="${key}"] .vorn-field__placeholder`).text()).toBe('请选择')
+  })
+
   it('a rejection offers no extra approver; a withdrawal asks only for a reason and may leave it empty', async () => {
     const reject = await operate({ eventType: 'reject', title: '确认拒绝', hasFreeApprover: true })
     expect(reject.wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual(['审批意见'])
