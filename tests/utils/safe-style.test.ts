@@ -49,7 +49,9 @@ describe('numbers and keywords', () => {
 
 describe('a text control\'s style', () => {
   it.each<[Record<string, unknown>, Record<string, string>]>([
-    [{ 'font-size': 99999, 'line-height': 99999 }, { 'font-size': 'calc(96 / 750 * 100vw)', 'line-height': 'calc(192 / 750 * 100vw)' }],
+    [{ 'font-size': 99999, 'line-height': 99999 }, { 'font-size': 'calc(64 / 750 * 100vw)', 'line-height': 'calc(128 / 750 * 100vw)' }],
+    [{ 'font-size': 99999, 'line-height': 40 }, { 'font-size': 'calc(64 / 750 * 100vw)', 'line-height': 'calc(64 / 750 * 100vw)' }],
+    [{ 'font-size': 26, 'line-height': 40 }, { 'font-size': 'calc(26 / 750 * 100vw)', 'line-height': 'calc(40 / 750 * 100vw)' }],
     [{ 'font-size': -10, 'line-height': 0 }, { 'font-size': 'calc(20 / 750 * 100vw)', 'line-height': 'calc(20 / 750 * 100vw)' }],
     [{ 'font-style': 'italic', 'text-decoration': 'underline line-through', 'text-align': 'right' }, { 'font-style': 'italic', 'text-decoration': 'underline line-through', 'text-align': 'right' }],
     [{ 'text-decoration': 'underline 10000px', 'text-align': 'url(x)', 'font-style': 'oblique 90deg' }, {}],
@@ -58,7 +60,7 @@ describe('a text control\'s style', () => {
   it('draws a huge size within the range and fetches nothing', () => {
     const w = mount(VornText, { props: { value: '提示', textStyle: { 'font-size': 99999, color: 'url(http://outside/x.png)' } } })
     const style = w.find('.vorn-text').attributes('style') ?? ''
-    expect(style).toContain('calc(96 / 750 * 100vw)')
+    expect(style).toContain('calc(64 / 750 * 100vw)')
     expect(style).not.toMatch(/url|outside|99999/)
   })
 })

@@ -4,9 +4,9 @@
 // the shared style bounds.
 import { clampedNumber, keywordOf, safeColour } from '@/utils/safe-style'
 
-/** readable sizes in rpx: about 10 to 50 px of text on a phone */
-export const FONT_SIZE_RANGE = [20, 96] as const
-export const LINE_HEIGHT_RANGE = [20, 192] as const
+/** readable sizes in rpx: about 10 to 33 px of text on a phone */
+export const FONT_SIZE_RANGE = [20, 64] as const
+export const LINE_HEIGHT_RANGE = [20, 128] as const
 
 const WEIGHTS = ['normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900']
 const STYLES = ['normal', 'italic', 'oblique']
@@ -31,7 +31,8 @@ export function textStyleOf(style: Record<string, unknown> | null | undefined): 
     ['text-decoration', decorationOf(s['text-decoration'])],
   ]
   const size = clampedNumber(s['font-size'], ...FONT_SIZE_RANGE)
-  const line = clampedNumber(s['line-height'], ...LINE_HEIGHT_RANGE)
+  // lines lower than the text would lay them over each other
+  const line = clampedNumber(s['line-height'], Math.max(LINE_HEIGHT_RANGE[0], size ?? 0), LINE_HEIGHT_RANGE[1])
   // a missing or non-numeric entry is no length: the text keeps its default
   if (size !== null) entries.push(['font-size', rpx(size)])
   if (line !== null) entries.push(['line-height', rpx(line)])
