@@ -43,6 +43,19 @@ function engineSource(source: string, unicode: boolean): string {
  * or null when the engine cannot read it (look-around and back-references need backtracking).
  */
 export function linearPattern(source: string, flags: string): TextPattern | null {
+  const key = `${flags}/${source}`
+  if (compiled.has(key)) return compiled.get(key) ?? null
+  const pattern = compile(source, flags)
+  // forms repeat their patterns and are built again on every visit; the matchers keep no state
+  if (compiled.size >= CACHE_SIZE) compiled.delete(compiled.keys().next().value!)
+  compiled.set(key, pattern)
+  return pattern
+}
+
+const CACHE_SIZE = 500
+const compiled = new Map<string, TextPattern | null>()
+
+function compile(source: string, flags: string): TextPattern | null {
   let bits = 0
   for (const flag of flags) bits |= FLAG_BITS[flag] ?? 0
   try {
