@@ -6,7 +6,7 @@ import { vi } from 'vitest'
 const overlay = { page: false, holds: new Set<object>() }
 
 export const showToast = vi.fn()
-export const showLoading = vi.fn(() => void (overlay.page = true))
+export const showLoading = vi.fn((_o?: { title?: string }) => void (overlay.page = true))
 export const hideLoading = vi.fn(() => void (overlay.page = false))
 /** request's overlay: each hold's release is recorded in `releaseLoading` */
 export const releaseLoading = vi.fn()
