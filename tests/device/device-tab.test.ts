@@ -37,6 +37,7 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({ id, devId: `
 const server = {
   calls: [] as string[],
   failing: new Set<string>(),
+  expired: new Set<string>(),
   devices: (n = 2) => Array.from({ length: n }, (_, i) => row(String(i + 1), server.changed[String(i + 1)])),
   deviceCount: 2,
   noRooms: false,
@@ -66,6 +67,7 @@ async function fakeFetch(input: string | URL | Request): Promise<Response> {
   const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname
   server.calls.push(path)
   if (server.failing.has(path)) return new Response('Internal Server Error', { status: 500 })
+  if (server.expired.has(path)) return new Response(JSON.stringify({ code: 600, msg: '登录过期,请重新登录', data: null }), { status: 200 })
   return new Response(JSON.stringify({ code: 200, msg: 'Success', data: answer(path) }), { status: 200 })
 }
 
@@ -116,6 +118,7 @@ beforeEach(async () => {
   releaseAllLoading()
   server.calls = []
   server.failing.clear()
+  server.expired.clear()
   server.deviceCount = 2
   server.noRooms = false
   server.changed = {}
@@ -235,6 +238,14 @@ describe('the device tab gives its overlay back on every road', () => {
     // the relaunch closes the room form, whose close rebuilds the tab, then the tab itself
     await go(() => reLaunch('/' + LOGIN))
     expect(loadingShown()).toBe(false)
+  })
+
+  it('a room list that finds the sign-in expired gives it back and leaves the telling to the sign-out', async () => {
+    server.expired.add(ROOMS)
+    $emit('deviceRefresh')
+    await settle()
+    expect(loadingShown()).toBe(false)
+    expect(toasts()).toEqual([])
   })
 
   it.each<[string, () => void]>([
