@@ -60,6 +60,33 @@ for (const form of ['新增房间', '新增楼层'] as const) {
   })
 }
 
+test('a start with a token of the default server and a stored switch to the test set sends that token nowhere', async ({ page }) => {
+  const carried: string[] = []
+  page.on('request', (r) => {
+    if (r.headers()['authorization']) carried.push(new URL(r.url()).origin + new URL(r.url()).pathname)
+  })
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(r.url()))
+  await signIn(page, 'zhangli')
+  expect(carried.length).toBeGreaterThan(0)
+  // a switch stored beside the sign-in, as a start finds it
+  await page.evaluate((test) => {
+    localStorage.setItem('url_radioSwitch', JSON.stringify('1,0'))
+    localStorage.setItem('input_url_radioSwitch', JSON.stringify(''))
+    localStorage.setItem('ravo_baseurl', JSON.stringify(`${test.replace(/:\d+$/, ':3001')}|${test}`))
+  }, TEST_API)
+  await page.goto('about:blank')
+  asked.length = 0
+  carried.length = 0
+  await page.goBack()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  await expect.poll(() => asked.some((u) => u.startsWith(TEST_API + '/api/example/AppChangeLogInfo'))).toBe(true)
+  await page.waitForTimeout(1000)
+  expect(carried).toEqual([])
+  expect(asked.filter((u) => u.includes('/api/app/User'))).toEqual([])
+})
+
 test('after a server switch no request carries the old token', async ({ page }) => {
   const carried: { url: string; token: string }[] = []
   page.on('request', (r) => {
