@@ -127,6 +127,19 @@ test('the switch to the test server set survives a restart', async ({ page }) =>
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
 })
 
+test('the footer follows the dialog\'s choice, also when the dialog is dismissed without "更换"', async ({ page }) => {
+  await openApp(page)
+  await page.getByPlaceholder('请输入帐号').fill('sysop')
+  await page.locator('.login__footer').click()
+  await page.getByRole('radio', { name: /测试:/ }).click()
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  // a tap beside the dialog dismisses it
+  await page.mouse.click(10, 10)
+  await expect(page.getByText('更换IP地址')).toBeHidden()
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  expect(await page.evaluate(() => localStorage.getItem('url_radioSwitch'))).toBeNull()
+})
+
 test('the server switch opens only for the administrator names', async ({ page }) => {
   await openApp(page)
   await page.getByPlaceholder('请输入帐号').fill('zhangli')
