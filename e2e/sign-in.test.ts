@@ -1,4 +1,4 @@
-import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage, API, TEST_API } from './fixtures'
+import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage, TEST_API } from './fixtures'
 
 const visibleTabs = (page: import('@playwright/test').Page) =>
   page.locator('.hv-tabbar__item:visible .hv-tabbar__text').allTextContents()
@@ -239,12 +239,7 @@ test('the app icon is served and named by index.html', async ({ request }) => {
 
 test('an expired sign-in returns to the sign-in page once', async ({ page }) => {
   await signIn(page, 'zhangli')
-  const res = await fetch(`${API}/__sim/expire-sessions`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'zhangli' }),
-  })
-  expect(res.ok).toBe(true)
+  await sim.expireSessions('zhangli')
   await page.reload()
   await expect(toast(page, '登录过期,请重新登录')).toHaveCount(1)
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')

@@ -45,12 +45,7 @@ for (const form of ['新增房间', '新增楼层'] as const) {
     await page.locator('.van-popover__action', { hasText: form }).click()
     await expect(currentPage(page)).toHaveAttribute('data-page', form === '新增房间' ? 'pages/apply/device/roomform' : 'pages/apply/device/floorform')
     const toastsBefore = (await screens.toasts()).length
-    const res = await fetch(`${API}/__sim/expire-sessions`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: 'zhangli' }),
-    })
-    expect(res.ok).toBe(true)
+    await sim.expireSessions('zhangli')
     // closing the form rebuilds the device tab, whose first call finds the sign-in expired
     await page.goBack()
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
