@@ -121,10 +121,15 @@ test('a refused command shows the failure and no result text', async ({ page }) 
   await openDeviceTab(page)
   await (await showCard(page, '护士站净化器2')).getByRole('button', { name: '控制' }).click()
   await page.getByRole('button', { name: '取消' }).click()
+  const state = currentPage(page).locator('[data-field="state"]')
+  await expect(state).toHaveText('已关闭')
   await sim.fault({ fail: { path: 'updataRealControl', mode: 'code500' } })
   await currentPage(page).getByRole('button', { name: '电源' }).click()
   await expect(toast(page, '系统异常，请稍后再试')).toBeVisible()
   await expect(toast(page, '已开机')).toHaveCount(0)
+  // the device stayed off, and so does the panel
+  await expect(state).toHaveText('已关闭')
+  await expect(currentPage(page).locator('.state-line__power--on')).toHaveCount(0)
 })
 
 test('the panel shows the city and its weather once the user agrees to locate', async ({ page, context }) => {

@@ -30,6 +30,8 @@ export const sim = {
   /** the server ends the sockets with a close handshake, as a restart does */
   closeSockets: (account?: string) => post('/__sim/drop-sockets', account ? { account, mode: 'close' } : { mode: 'close' }),
   changelog: (list: unknown[]) => post('/__sim/changelog', { list }),
+  /** the server forgets the account's sign-ins: its next answer to the old token says expired */
+  expireSessions: (account: string) => post('/__sim/expire-sessions', { account }),
   state: async (): Promise<any> => (await (await fetch(API + '/__sim/state')).json()).data,
 }
 

@@ -244,8 +244,9 @@ test.describe('external link', () => {
 
   test('an http(s) address shows in a sandboxed frame; any other shows an empty page', async ({ page }) => {
     await signIn(page, 'zhangli')
-    const target = `${API}/__outside/geocode?lat=39.9&lng=116.4`
-    await open(page, `pages/apply/externalLink/index?url=${encodeURIComponent(encodeURIComponent(target))}&fullName=${encodeURIComponent('外部链接')}`)
+    // an encoded percent sign in the address reaches the frame as it is
+    const target = `${API}/__outside/geocode?lat=39.9&lng=116.4&note=100%25`
+    await open(page, `pages/apply/externalLink/index?url=${encodeURIComponent(target)}&fullName=${encodeURIComponent('外部链接')}`)
     await expect(currentPage(page).locator('.van-nav-bar__title')).toHaveText('外部链接')
     const frame = currentPage(page).locator('iframe.hv-web-view')
     await expect(frame).toHaveAttribute('src', target)

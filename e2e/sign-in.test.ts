@@ -1,4 +1,4 @@
-import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage, API, TEST_API } from './fixtures'
+import { test, expect, sim, signIn, openApp, fillSignIn, toast, currentPage, TEST_API } from './fixtures'
 
 const visibleTabs = (page: import('@playwright/test').Page) =>
   page.locator('.hv-tabbar__item:visible .hv-tabbar__text').allTextContents()
@@ -127,6 +127,19 @@ test('the switch to the test server set survives a restart', async ({ page }) =>
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
 })
 
+test('the footer follows the dialog\'s choice, also when the dialog is dismissed without "更换"', async ({ page }) => {
+  await openApp(page)
+  await page.getByPlaceholder('请输入帐号').fill('sysop')
+  await page.locator('.login__footer').click()
+  await page.getByRole('radio', { name: /测试:/ }).click()
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  // a tap beside the dialog dismisses it
+  await page.mouse.click(10, 10)
+  await expect(page.getByText('更换IP地址')).toBeHidden()
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  expect(await page.evaluate(() => localStorage.getItem('url_radioSwitch'))).toBeNull()
+})
+
 test('the server switch opens only for the administrator names', async ({ page }) => {
   await openApp(page)
   await page.getByPlaceholder('请输入帐号').fill('zhangli')
@@ -226,12 +239,7 @@ test('the app icon is served and named by index.html', async ({ request }) => {
 
 test('an expired sign-in returns to the sign-in page once', async ({ page }) => {
   await signIn(page, 'zhangli')
-  const res = await fetch(`${API}/__sim/expire-sessions`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'zhangli' }),
-  })
-  expect(res.ok).toBe(true)
+  await sim.expireSessions('zhangli')
   await page.reload()
   await expect(toast(page, '登录过期,请重新登录')).toHaveCount(1)
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')

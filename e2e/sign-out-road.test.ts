@@ -1,5 +1,6 @@
 // The roads around a sign-in that cross pages: a forced sign-out with a form open, a server
 // switch, and the socket after the server restarts.
+import type { Page } from '@playwright/test'
 import { test, expect, sim, signIn, fillSignIn, toast, currentPage, openApp, recordScreens, API, TEST_API } from './fixtures'
 
 test('a forced sign-out while the room form is open relaunches the sign-in page once, with one message', async ({ page }) => {
@@ -24,6 +25,61 @@ test('a forced sign-out while the room form is open relaunches the sign-in page 
   expect((await screens.toasts()).slice(toastsBefore).filter((t) => t !== '')).toEqual(['您的账号在其他设备登录'])
   // the sign-in page's own look-ups aside, nothing went out for the old sign-in
   expect(afterForm.filter((p) => p !== '/api/oauth/Logout')).toEqual([])
+  await signInAgain(page)
+})
+
+/** Nothing covers the sign-in page: the user signs in again at once. */
+async function signInAgain(page: Page): Promise<void> {
+  await expect(page.locator('.hv-loading')).toBeHidden()
+  await fillSignIn(page, 'zhangli')
+  await page.locator('.login__check').click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('.hv-tabbar')).toBeVisible()
+}
+
+for (const form of ['新增房间', '新增楼层'] as const) {
+  test(`a sign-in that expires while the ${form === '新增房间' ? 'room' : 'floor'} form is open leaves the sign-in page usable`, async ({ page }) => {
+    const screens = await recordScreens(page)
+    await signIn(page, 'zhangli')
+    await currentPage(page).getByRole('button', { name: '新增' }).click()
+    await page.locator('.van-popover__action', { hasText: form }).click()
+    await expect(currentPage(page)).toHaveAttribute('data-page', form === '新增房间' ? 'pages/apply/device/roomform' : 'pages/apply/device/floorform')
+    const toastsBefore = (await screens.toasts()).length
+    await sim.expireSessions('zhangli')
+    // closing the form rebuilds the device tab, whose first call finds the sign-in expired
+    await page.goBack()
+    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+    await page.waitForTimeout(2500)
+    expect((await screens.toasts()).slice(toastsBefore).filter((t) => t !== '')).toEqual(['登录过期,请重新登录'])
+    await signInAgain(page)
+  })
+}
+
+test('a start with a token of the default server and a stored switch to the test set sends that token nowhere', async ({ page }) => {
+  const carried: string[] = []
+  page.on('request', (r) => {
+    if (r.headers()['authorization']) carried.push(new URL(r.url()).origin + new URL(r.url()).pathname)
+  })
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(r.url()))
+  await signIn(page, 'zhangli')
+  expect(carried.length).toBeGreaterThan(0)
+  // a switch stored beside the sign-in, as a start finds it
+  await page.evaluate((test) => {
+    localStorage.setItem('url_radioSwitch', JSON.stringify('1,0'))
+    localStorage.setItem('input_url_radioSwitch', JSON.stringify(''))
+    localStorage.setItem('ravo_baseurl', JSON.stringify(`${test.replace(/:\d+$/, ':3001')}|${test}`))
+  }, TEST_API)
+  await page.goto('about:blank')
+  asked.length = 0
+  carried.length = 0
+  await page.goBack()
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/index')
+  await expect(page.locator('.login__server')).toHaveText('(测试IP)')
+  await expect.poll(() => asked.some((u) => u.startsWith(TEST_API + '/api/example/AppChangeLogInfo'))).toBe(true)
+  await page.waitForTimeout(1000)
+  expect(carried).toEqual([])
+  expect(asked.filter((u) => u.includes('/api/app/User'))).toEqual([])
 })
 
 test('after a server switch no request carries the old token', async ({ page }) => {

@@ -3,6 +3,8 @@ import { runtimeConfig } from '@/platform/config'
 
 const host = runtimeConfig.serverHost
 const base = `http://${host}:${runtimeConfig.apiPort}`
+/** the API server before any switch */
+export const defaultApiBase = base
 
 export interface Define {
   version: string

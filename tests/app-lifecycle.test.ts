@@ -15,7 +15,7 @@ vi.mock('@/platform/services', async (importOriginal) => ({ ...(await importOrig
 import { flushPromises } from '@vue/test-utils'
 import define from '@/define'
 import chat from '@/libs/chat'
-import { removeSecret, setStorageSync } from '@/platform/storage'
+import { removeSecret, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { storeToken } from '@/store/user'
 import { applyStoredServer, checkForUpdate, onLaunch, onShow, pendingUpdate, SOCKET_START_DELAY_MS } from '@/app-lifecycle'
@@ -46,6 +46,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
   Object.assign(define, start)
   removeSecret('token', { webFallback: true })
+  removeStorageSync('tokenServer')
+  removeStorageSync('ravo_baseurl')
   chat.ws = null
 })
 
@@ -163,6 +165,20 @@ describe('show handler', () => {
     onShow()
     await vi.advanceTimersByTimeAsync(SOCKET_START_DELAY_MS)
     expect(FakeSocket.all).toHaveLength(sockets + 1)
+  })
+
+  it('a token of the default server and a stored switch to the test set: the test set gets no token, no user look-up, no socket', async () => {
+    storeToken('tok-default')
+    setStorageSync('ravo_baseurl', 'http://img.test:3001|http://api.test:30001')
+    fetchMock.mockImplementation(async () => new Response(changeLog()))
+    await onLaunch()
+    onShow()
+    await vi.advanceTimersByTimeAsync(SOCKET_START_DELAY_MS * 2)
+    expect(define.baseURL).toBe('http://api.test:30001')
+    const sent = fetchMock.mock.calls.map(([url, init]) => [new URL(url).pathname, (init.headers as Record<string, string>).Authorization])
+    expect(sent).toEqual([['/api/example/AppChangeLogInfo', undefined]])
+    expect(loads).toBe(0)
+    expect(FakeSocket.all).toHaveLength(0)
   })
 
   it('without a token: no user refresh and no socket', async () => {

@@ -53,7 +53,7 @@ export function menu(): MenuGroupRow[] {
       children: [
         item('bulletin', '院内公告栏', 'bullhorn-o', 7, { loopbackPath: BULLETIN_PATH, propertyJson: props('#f56c6c') }, 1),
         // an outside address shown inside the app, by the external-link page's route
-        item('website', '公司官网', 'link-o', 2, { urlAddress: `pages/apply/externalLink/index?url=${encodeURIComponent(encodeURIComponent(WEBSITE))}&fullName=${encodeURIComponent('公司官网')}` }, 2),
+        item('website', '公司官网', 'link-o', 2, { urlAddress: `pages/apply/externalLink/index?url=${encodeURIComponent(WEBSITE)}&fullName=${encodeURIComponent('公司官网')}` }, 2),
       ],
     },
   ]

@@ -24,7 +24,8 @@ function control(ctx: SimContext, req: SimRequest) {
   const change = commandChange(body, now)
   logControl(ctx, req.user, targets, change, now)
   for (const d of targets) d.pending.push({ at: now + COMMAND_DELAY_MS, change })
-  return ok(null, '命令下发成功')
+  // the devices that took the command: the app shows the commanded state only for these
+  return ok(targets.map((d) => d.devId), '命令下发成功')
 }
 
 // ---------------------------------------------------------------- routes

@@ -135,7 +135,14 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   )
 }
 
-/** for tests and sign-out: drop every toast */
+/** A sign-out: the pages that held the overlay are gone, and so are their holds. */
+export function releaseAllLoading(): void {
+  holds.length = 0
+  pageHold = null
+  renderLoading()
+}
+
+/** for tests: drop every toast */
 export function closeAllToasts(): void {
   closeToast(true)
   lastToast = null

@@ -84,7 +84,34 @@ export function wgs84ToGcj02(lat: number, lng: number): { latitude: number; long
   return { latitude: lat + dLat, longitude: lng + dLng }
 }
 
+/** GCJ-02 → WGS-84: the forward offset inverted by iteration, to well under a metre. */
+export function gcj02ToWgs84(lat: number, lng: number): { latitude: number; longitude: number } {
+  if (outOfChina(lat, lng)) return { latitude: lat, longitude: lng }
+  let wLat = lat
+  let wLng = lng
+  for (let i = 0; i < 10; i++) {
+    const g = wgs84ToGcj02(wLat, wLng)
+    const eLat = g.latitude - lat
+    const eLng = g.longitude - lng
+    wLat -= eLat
+    wLng -= eLng
+    if (Math.abs(eLat) < 1e-10 && Math.abs(eLng) < 1e-10) break
+  }
+  return { latitude: wLat, longitude: wLng }
+}
+
+export type Coords = 'gcj02' | 'wgs84'
+
+/** A position taken from one coordinate system to the other (unchanged when they are the same). */
+export function convertCoords<P extends { latitude: number; longitude: number }>(p: P, from: Coords, to: Coords): P {
+  if (from === to || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return p
+  const c = from === 'wgs84' ? wgs84ToGcj02(p.latitude, p.longitude) : gcj02ToWgs84(p.latitude, p.longitude)
+  return { ...p, latitude: c.latitude, longitude: c.longitude }
+}
+
 async function getJson(url: string): Promise<unknown> {
+  // a service the deployment left unset ('') is not asked, not even on the app's own origin
+  if (!/^https?:\/\/[^/?#]/i.test(url)) throw new Error('no service address')
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
@@ -106,10 +133,15 @@ export async function getWgs84Position(opts: { highAccuracy: boolean }): Promise
   return { latitude: raw.latitude, longitude: raw.longitude }
 }
 
+/** The phone's fix in GCJ-02, the system of the region's maps and address services; rejects when there is none. */
+export async function getGcj02Position(opts: { highAccuracy: boolean }): Promise<{ latitude: number; longitude: number }> {
+  const raw = await getWgs84Position(opts)
+  return wgs84ToGcj02(raw.latitude, raw.longitude)
+}
+
 /** One fix in GCJ-02 with the city it lies in; rejects when there is no fix. */
 export async function getLocation(opts: { highAccuracy: boolean }): Promise<LocationFix> {
-  const raw = await getWgs84Position(opts)
-  const fix = wgs84ToGcj02(raw.latitude, raw.longitude)
+  const fix = await getGcj02Position(opts)
   let city = ''
   try {
     const url = `${runtimeConfig.geocodeUrl}?lat=${fix.latitude.toFixed(6)}&lng=${fix.longitude.toFixed(6)}&coordtype=gcj02`

@@ -1,22 +1,16 @@
 import { defineStore } from 'pinia'
 import * as common from '@/api/common'
 import type { UserInfo } from '@/api/types'
-import { getSecret, getStorageSync, removeSecret, removeStorageSync, setSecret, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { forgetToken, storedToken, writeToken } from '@/utils/sign-in-token'
 import type { RequestOptions } from '@/utils/request'
 import { resumeSession } from '@/utils/session'
 
-const TOKEN_KEY = 'token'
-// the browser has no protected store: the web build keeps the token in storage
-const tokenOpts = { webFallback: true }
-
-/** The stored sign-in token ('' when none). */
-export function storedToken(): string {
-  return getSecret(TOKEN_KEY)
-}
+export { storedToken }
 
 /** Stores the token of a new sign-in; requests go again after a sign-out. */
 export function storeToken(token: string): void {
-  setSecret(TOKEN_KEY, token, tokenOpts)
+  writeToken(token)
   if (token) resumeSession()
 }
 
@@ -27,7 +21,7 @@ export function storedUserInfo(): Partial<UserInfo> | null {
 
 /** Forgets the stored sign-in (token and user record). */
 export function clearStoredSignIn(): void {
-  removeSecret(TOKEN_KEY, tokenOpts)
+  forgetToken()
   removeStorageSync('userInfo')
 }
 

@@ -1,6 +1,6 @@
 // The one request function every API module calls.
 import define, { trimBase } from '@/define'
-import { getSecret } from '@/platform/storage'
+import { originOf, storedToken } from './sign-in-token'
 import { holdLoading, showToast } from '@/platform/feedback'
 import { isDotSegment } from '@/api/types'
 import { signOutUnderway } from './session'
@@ -65,14 +65,6 @@ export function reportFailure(e: unknown): void {
   showToast({ title: e.message, icon: 'none', duration: 2000 })
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin
-  } catch {
-    return null
-  }
-}
-
 function isAbsolute(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
 }
@@ -118,9 +110,9 @@ function isOwnServer(fullUrl: string): boolean {
   return target !== null && target === originOf(define.baseURL)
 }
 
-/** The token goes only to the configured API server. */
+/** The token goes only to the configured API server, and only when that server issued it. */
 export function tokenFor(fullUrl: string): string {
-  const token = getSecret('token')
+  const token = storedToken()
   return token && isOwnServer(fullUrl) ? token : ''
 }
 

@@ -4,7 +4,7 @@
 // told once, the stored sign-in ends and the sign-in page opens once.
 import chat from '@/libs/chat'
 import { reLaunch } from '@/platform/stack'
-import { showToast } from '@/platform/feedback'
+import { releaseAllLoading, showToast } from '@/platform/feedback'
 import { store } from '@/store'
 import { beginSignOut, resumeSession } from './session'
 
@@ -38,7 +38,11 @@ export async function signOutRoad(road: SignOutRoad): Promise<boolean> {
   }
   // the next user must get none of this one's frames
   chat.close()
+  // what the old pages took of the overlay (calls that never settle now, a rebuild as a form
+  // closes) must not cover the sign-in page
+  releaseAllLoading()
   await reLaunch(LOGIN_URL).catch((e: unknown) => console.error(e))
+  releaseAllLoading()
   return true
 }
 

@@ -6,6 +6,8 @@ declare module '@/platform/storage' {
   interface StorageKeys {
     /** the sign-in token where the browser has no protected store (web fallback) */
     token: string
+    /** the origin of the API server that issued the stored token */
+    tokenServer: string
     /** the current user as the server last answered it (fields may be missing) */
     userInfo: Partial<UserInfo>
     /** server override "image URL|API base", applied at launch */

@@ -9,6 +9,8 @@ import { navigateBack, navigateTo, reLaunch, setAppVisible, switchTab } from '@/
 import { $emit, listenerCount } from '@/platform/events'
 import { onUnload } from '@/platform/hooks'
 import { showToast } from '@/platform/feedback'
+import { loadingShown, releaseAllLoading } from '../helpers/fake-feedback'
+import { beginSignOut, resumeSession } from '@/utils/session'
 import { resetTabBar } from '@/platform/tabbar'
 import DeviceTab from '@/pages/index/device.vue'
 import RoomForm from '@/pages/apply/device/roomform.vue'
@@ -35,8 +37,10 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({ id, devId: `
 const server = {
   calls: [] as string[],
   failing: new Set<string>(),
+  expired: new Set<string>(),
   devices: (n = 2) => Array.from({ length: n }, (_, i) => row(String(i + 1), server.changed[String(i + 1)])),
   deviceCount: 2,
+  noRooms: false,
   /** fields that differ from the seed, by device id */
   changed: {} as Record<string, Record<string, unknown>>,
   count(path: string): number {
@@ -47,6 +51,7 @@ const server = {
 function answer(path: string): unknown {
   if (path === '/api/permission/Organize/Department/SelectorsForApp/1') return { list: TREE }
   if (path === '/api/hospital/Zq_hospitalfloorinfo/getBuildingTree') return { list: [] }
+  if (path === ROOMS && server.noRooms) return { list: [] }
   if (path === ROOMS)
     return {
       list: [
@@ -62,6 +67,7 @@ async function fakeFetch(input: string | URL | Request): Promise<Response> {
   const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname
   server.calls.push(path)
   if (server.failing.has(path)) return new Response('Internal Server Error', { status: 500 })
+  if (server.expired.has(path)) return new Response(JSON.stringify({ code: 600, msg: '登录过期,请重新登录', data: null }), { status: 200 })
   return new Response(JSON.stringify({ code: 200, msg: 'Success', data: answer(path) }), { status: 200 })
 }
 
@@ -108,9 +114,13 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   vi.stubGlobal('fetch', vi.fn(fakeFetch))
   vi.mocked(showToast).mockClear()
+  // an earlier case's shell went without unloading its pages
+  releaseAllLoading()
   server.calls = []
   server.failing.clear()
+  server.expired.clear()
   server.deviceCount = 2
+  server.noRooms = false
   server.changed = {}
   cardUpdates = []
   restoreLayout = layOutCardLists()
@@ -216,6 +226,38 @@ describe('the device tab keeps its failed device lists to itself', () => {
     await new Promise((r) => setTimeout(r, 550))
     await settle()
     expect(toasts()).toEqual(['查询房间信息失败!'])
+  })
+})
+
+describe('the device tab gives its overlay back on every road', () => {
+  afterEach(() => resumeSession())
+
+  it('a rebuild whose calls never settle (the sign-in is ending) gives it back when the tab unloads', async () => {
+    await go(() => navigateTo('/' + ROOM_FORM))
+    beginSignOut()
+    // the relaunch closes the room form, whose close rebuilds the tab, then the tab itself
+    await go(() => reLaunch('/' + LOGIN))
+    expect(loadingShown()).toBe(false)
+  })
+
+  it('a room list that finds the sign-in expired gives it back and leaves the telling to the sign-out', async () => {
+    server.expired.add(ROOMS)
+    $emit('deviceRefresh')
+    await settle()
+    expect(loadingShown()).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each<[string, () => void]>([
+    ['the room list fails', () => server.failing.add(ROOMS)],
+    ['there are no rooms', () => void (server.noRooms = true)],
+    ['the chain ends', () => undefined],
+  ])('gives it back when %s', async (_name, arrange) => {
+    arrange()
+    $emit('deviceRefresh')
+    await settle()
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(loadingShown()).toBe(false)
   })
 })
 

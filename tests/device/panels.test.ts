@@ -44,7 +44,8 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(navigateTo).mockClear()
   vi.mocked(Zq_real_device).mockReset()
-  vi.mocked(updataRealControl).mockReset().mockResolvedValue(ok(null))
+  // the server names the devices that took the command
+  vi.mocked(updataRealControl).mockReset().mockImplementation(async (b) => ok(b.device))
 })
 afterEach(() => {
   host?.wrapper.unmount()
@@ -85,14 +86,15 @@ describe('the whole-machine panel', () => {
     await host.wrapper.find('[aria-label="电源"]').trigger('click')
     expect(state()).toBe('已开启')
     expect(toastsOf('已开机')).toEqual([])
-    answer(ok(null))
+    answer(ok(['dev-1']))
     await flushPromises()
     expect(toastsOf('已开机')).toEqual([expect.objectContaining({ icon: 'success', duration: 3000, position: 'bottom' })])
 
     vi.mocked(updataRealControl).mockRejectedValueOnce(new RequestError('refused', 'code', { code: 400, msg: 'no', data: null }))
     await host.wrapper.find('[aria-label="电源"]').trigger('click')
     await flushPromises()
-    expect(state()).toBe('已关闭')
+    // the device stayed on
+    expect(state()).toBe('已开启')
     expect(toastsOf('已关机')).toEqual([])
   })
 
@@ -106,7 +108,7 @@ describe('the whole-machine panel', () => {
     await plus()
     vi.advanceTimersByTime(800)
     await flushPromises()
-    answer(ok(null))
+    answer(ok(['dev-1']))
     await flushPromises()
     expect(bodies()).toEqual([
       { device: ['dev-1'], switchmode: 2, powerOffHour: 1, powerOffMinute: 30 },
@@ -167,5 +169,81 @@ describe('the modular panel', () => {
     expect(host.wrapper.find('.panel__faults').exists()).toBe(true)
     expect(state()).toBe('已开启')
     expect(button('手动').classes()).toContain('panel__mode--on')
+  })
+})
+
+describe('a command shows its new state only when the answer says it went through', () => {
+  type Answer = () => Promise<unknown>
+  const refused = (kind: 'network' | 'timeout' | 'http' | 'code', envelope?: { code: number; msg: string; data: null }) => () =>
+    Promise.reject(new RequestError('failed', kind, envelope))
+  const answers: [string, Answer, boolean][] = [
+    ['no network', refused('network'), false],
+    ['a time-out', refused('timeout'), false],
+    ['HTTP 500', refused('http', { code: 500, msg: '系统异常', data: null }), false],
+    ['a refusing code', refused('code', { code: 400, msg: '设备离线', data: null }), false],
+    ['{"code":200} alone', async () => ({ code: 200, msg: '' }), true],
+    ['data: null', async () => ok(null), true],
+    ['another device named', async () => ok(['dev-2']), true],
+  ]
+  const whole = { page: DeviceInfo, path: 'pages/apply/device/deviceinfo' }
+  const modular = { page: DeviceInfoMgt, path: 'pages/apply/device/deviceinfo_mgt' }
+  const sleepOn = () => button('睡眠模式').classes().includes('van-button--primary')
+  const modeOn = (label: string) => button(label).classes().includes('panel__mode--on')
+  // a command, the panel it is sent from with the device as read, and what the screen shows
+  const commands = [
+    ['whole machine: power on', whole, { onoffstate: '0' }, () => host.wrapper.find('[aria-label="电源"]').trigger('click'), '已开机', () => state()],
+    ['whole machine: power off', whole, { onoffstate: '1', sleep: '0' }, () => host.wrapper.find('[aria-label="电源"]').trigger('click'), '已关机', () => state()],
+    ['whole machine: sleep on', whole, { onoffstate: '1', sleep: '0' }, () => button('睡眠模式').trigger('click'), '已开启睡眠模式', () => sleepOn()],
+    ['modular: power on', modular, { onoffstate: '0', operationMode: '2' }, () => host.wrapper.find('[aria-label="电源"]').trigger('click'), '已开机', () => state()],
+    ['modular: manual mode', modular, { onoffstate: '0', operationMode: '1' }, () => button('手动').trigger('click'), '已开启手动模式', () => [state(), modeOn('手动')]],
+    ['modular: automatic mode', modular, { onoffstate: '1', operationMode: '2' }, () => button('自动').trigger('click'), '已开启自动模式', () => modeOn('自动')],
+  ] as const
+  const cases = commands.flatMap(([name, panel, rec, tap, text, shown]) => answers.map(([answer, reply, told]) => [`${name}, ${answer}`, panel, rec, tap, text, shown, reply, told] as const))
+
+  it.each(cases)('%s: the old state, no result text', async (_name, panel, rec, tap, text, shown, reply, told) => {
+    reads(rec)
+    host = await hostPage(panel.page, panel.path, { id: 'dev-1', name: 'A' })
+    const before = JSON.stringify(shown())
+    vi.mocked(updataRealControl).mockImplementationOnce(reply as never)
+    await tap()
+    await flushPromises()
+    expect(JSON.stringify(shown())).toBe(before)
+    expect(toastsOf(text)).toEqual([])
+    // request tells a failure it saw; an answer that names no device here is told once by the panel
+    expect(toastsOf('命令下发失败')).toHaveLength(told ? 1 : 0)
+  })
+
+  it.each(commands)('%s, the device named: the new state and its result text', async (_name, panel, rec, tap, text, shown) => {
+    reads(rec)
+    host = await hostPage(panel.page, panel.path, { id: 'dev-1', name: 'A' })
+    const before = JSON.stringify(shown())
+    await tap()
+    await flushPromises()
+    expect(JSON.stringify(shown())).not.toBe(before)
+    expect(toastsOf(text)).toHaveLength(1)
+  })
+
+  it('a wind speed that does not go through puts back the speed from before the taps', async () => {
+    reads({ onoffstate: '1', windSpeed: '2', sleep: '0' })
+    host = await hostPage(DeviceInfo, 'pages/apply/device/deviceinfo', { id: 'dev-1', name: 'A' })
+    const speed = () => host.wrapper.find('[data-field="windSpeed"]').text()
+    vi.mocked(updataRealControl).mockImplementationOnce(refused('network') as never)
+    await host.wrapper.find('[aria-label="增大风速"]').trigger('click')
+    await host.wrapper.find('[aria-label="增大风速"]').trigger('click')
+    expect(speed()).toBe('4')
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(speed()).toBe('2')
+  })
+
+  it('a delayed power-on that does not go through leaves no notice on the modular panel', async () => {
+    reads({ onoffstate: '0', operationMode: '2' })
+    host = await hostPage(DeviceInfoMgt, 'pages/apply/device/deviceinfo_mgt', { id: 'dev-1', name: 'A' })
+    vi.mocked(updataRealControl).mockImplementationOnce(async () => ok(null))
+    await button('延时开机').trigger('click')
+    host.wrapper.findComponent(DelayPicker).vm.$emit('confirm', ['1', '30'])
+    await flushPromises()
+    expect(host.wrapper.find('.panel__notice').exists() ? host.wrapper.find('.panel__notice').text() : '').toBe('')
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o).filter((o) => typeof o !== 'string' && o.icon === 'success')).toEqual([])
   })
 })

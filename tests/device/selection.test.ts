@@ -204,7 +204,8 @@ describe('the cloud-control tab', () => {
     vi.setSystemTime(new Date(2024, 4, 20, 10, 0, 0))
     vi.mocked(showToast).mockClear()
     vi.mocked(navigateTo).mockClear()
-    vi.mocked(updataRealControl).mockReset().mockResolvedValue(ok(null))
+    // the server names the devices that took the command
+    vi.mocked(updataRealControl).mockReset().mockImplementation(async (b) => ok(b.device))
   })
   afterEach(() => {
     host?.wrapper.unmount()

@@ -53,7 +53,8 @@ describe('simulated devices', () => {
   it('carries out a command a moment later, not at once', async () => {
     const rooms = await roomsOf(orgId('h1-hxnk'))
     const d = byName(await devicesOfRoom(rooms[0].id), '护士站净化器2')
-    expect((await control({ device: [d.devId], onoffstate: 1 })).code).toBe(200)
+    // the answer names the devices that took the command
+    expect(await control({ device: [d.devId], onoffstate: 1 })).toMatchObject({ code: 200, data: [d.devId] })
     expect((await call(`/api/example/Zq_real_device_info/${d.devId}`)).data.onoffstate).toBe('0')
     await sim.ctx.runTick(Date.now() + 2000)
     expect((await call(`/api/example/Zq_real_device_info/${d.devId}`)).data.onoffstate).toBe('1')

@@ -122,3 +122,42 @@ describe('the server switch', () => {
     expect(getStorageSync('ravo_baseurl')).toBe('|http://typed.test:30009')
   })
 })
+
+describe('the footer follows the dialog\'s current server choice', () => {
+  async function openSwitch(): Promise<HostedPage> {
+    const page = await hostPage(Login, 'pages/login/index')
+    await page.wrapper.find('input.van-field__control').setValue('sysop')
+    await page.wrapper.find('.login__footer').trigger('click')
+    // the dialog's code loads on its first opening
+    await import('@/components/server-switch/index.vue')
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    return page
+  }
+  const note = () => (hosted!.wrapper.find('.login__server').exists() ? hosted!.wrapper.find('.login__server').text() : '')
+  const radio = (label: string) => hosted!.wrapper.findAll('.van-radio').find((r) => r.text().startsWith(label))!
+
+  it.each<[string, string, string]>([
+    ['the test set', '测试:', '(测试IP)'],
+    ['a typed address', '其他:', '(自定义IP)'],
+  ])('%s chosen, then the dialog dismissed without "更换": the footer says so, nothing is applied', async (_name, label, text) => {
+    hosted = await openSwitch()
+    if (label === '其他:') await hosted.wrapper.find('.switch__input').setValue('typed.test:30009')
+    await radio(label).trigger('click')
+    await flushPromises()
+    expect(note()).toBe(text)
+    await hosted.wrapper.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(note()).toBe(text)
+    expect(define.baseURL).toBe(API)
+    expect(getStorageSync('url_radioSwitch')).toBe('')
+  })
+
+  it('back on the default set the footer has no second line', async () => {
+    hosted = await openSwitch()
+    await radio('测试:').trigger('click')
+    await radio('正式:').trigger('click')
+    await flushPromises()
+    expect(note()).toBe('')
+  })
+})

@@ -1,10 +1,12 @@
-// The external-link page as the page stack hosts it: the address of its query is decoded once
-// more and shown in the sandboxed frame only when it is http(s); anything else leaves it empty.
+// The external-link page as the page stack hosts it: the address of its query, decoded once by
+// the stack, is shown in the sandboxed frame only when it is http(s); anything else leaves it empty.
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/hooks'
 import type { PageInstance } from '@/platform/stack'
 import ExternalLink from '@/pages/apply/externalLink/index.vue'
+import { pageUrl } from '@/platform'
+import { parseUrl } from '@/platform/stack'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -25,11 +27,16 @@ function frameFor(url: string): { src?: string; sandbox?: string; referrer?: str
 const SANDBOX = 'allow-scripts allow-forms allow-popups'
 
 describe('the external link', () => {
+  // what the page's query holds once the stack has parsed a route built with the address
+  const asRouted = (address: string) => parseUrl(pageUrl('pages/apply/externalLink/index', { url: address })).query.url ?? ''
+
   it.each([
-    ['an encoded https address', encodeURIComponent('https://example.com/a?b=1&c=2'), 'https://example.com/a?b=1&c=2'],
-    ['a plain http address', 'http://example.com/', 'http://example.com/'],
-  ])('shows %s in the sandboxed frame', (_n, url, src) => {
-    expect(frameFor(url)).toEqual({ src, sandbox: SANDBOX, referrer: 'no-referrer', empty: false })
+    ['an https address with a query', 'https://example.com/a?b=1&c=2'],
+    ['a plain http address', 'http://example.com/'],
+    ['an address holding an encoded percent sign', 'https://example.com/search?q=100%25&r=a%2Fb'],
+    ['an address holding an encoded blank', 'https://example.com/a%20b?x=%2B1'],
+  ])('shows %s intact in the sandboxed frame', (_n, address) => {
+    expect(frameFor(asRouted(address))).toEqual({ src: address, sandbox: SANDBOX, referrer: 'no-referrer', empty: false })
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { monthOf, lunarOf } from '@/components/vorn/calendar/lunar-month'
 import { emptyOrderFilter, orderFlowConfig, orderQuery, stateOf, underReview, withSort } from '@/utils/office/order'
 import { logReadOnly, logToSend, monthDay, newLog, LOG_RULES, userLine } from '@/utils/office/report-log'
 import { firstBroken } from '@/utils/form/rules'
-import { webAddress, decodedQuery } from '@/platform/web-view/address'
+import { webAddress } from '@/platform/web-view/address'
 import { punchText, withFix, initialMap, START, SECOND_START } from '@/pages/apply/fieldPunchCard/punch'
 
 describe('schedule range and day texts', () => {
@@ -171,11 +171,6 @@ describe('external link addresses', () => {
     ['/pages/index/my', ''],
     ['', ''],
   ])('%s shows %s', (raw, shown) => expect(webAddress(raw)).toBe(shown))
-  it.each([
-    ['https%3A%2F%2Fexample.org%2F', 'https://example.org/'],
-    ['%E0%A4%A', ''],
-    [undefined, ''],
-  ])('the query %s decodes to %s', (raw, text) => expect(decodedQuery(raw)).toBe(text))
 })
 
 describe('punch card', () => {

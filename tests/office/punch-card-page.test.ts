@@ -6,9 +6,13 @@ import { flushPromises } from '@vue/test-utils'
 import { showModal } from '@/platform/feedback'
 import { setLocator, setOutsideFetch, wgs84ToGcj02 } from '@/platform/location'
 import PunchCard from '@/pages/apply/fieldPunchCard/index.vue'
+import MapView from '@/platform/map/MapView.vue'
 import { hostPage, type HostedPage } from '../my/harness'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
+vi.mock('@/platform/map/leaflet-map', () => ({
+  createMap: () => ({ setView: () => undefined, setMarkers: () => undefined, setCircles: () => undefined, destroy: () => undefined }),
+}))
 
 interface Pending<T> {
   resolve(v: T): void
@@ -100,5 +104,29 @@ describe('the punch card', () => {
     lookups[0]!.answer.resolve(street('北京市东城区正义路1号'))
     await flushPromises()
     expect(address()).toBe('')
+  })
+})
+
+describe('the punch card works in GCJ-02', () => {
+  it('hands the map its fixes in GCJ-02 and says so', async () => {
+    hosted!.wrapper.unmount()
+    // a laid-out page, so the map shows
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
+    try {
+      hosted = await hostPage(PunchCard, 'pages/apply/fieldPunchCard/index')
+      await fix(fixes.length - 1, HERE)
+      const map = hosted.wrapper.findComponent(MapView)
+      const gcj = wgs84ToGcj02(HERE.latitude, HERE.longitude)
+      expect(map.props('coords')).toBe('gcj02')
+      expect(map.props('center')).toEqual(gcj)
+      expect((map.props('markers') ?? []).map((m) => [m.latitude, m.longitude])).toEqual([
+        [gcj.latitude, gcj.longitude],
+        [gcj.latitude, gcj.longitude],
+      ])
+      const circle = map.props('circles')?.[0]
+      expect([circle?.latitude, circle?.longitude]).toEqual([gcj.latitude, gcj.longitude])
+    } finally {
+      height.mockRestore()
+    }
   })
 })

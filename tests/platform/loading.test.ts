@@ -13,7 +13,7 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 import define from '@/define'
-import { closeAllToasts, hideLoading, holdLoading, showLoading } from '@/platform/feedback'
+import { closeAllToasts, hideLoading, holdLoading, releaseAllLoading, showLoading } from '@/platform/feedback'
 import request from '@/utils/request'
 
 /** the overlay on screen, or null */
@@ -76,6 +76,20 @@ describe('the loading overlay', () => {
     expect(overlay()).toBe('查询设备中')
     await settle(1)
     await b
+    expect(overlay()).toBeNull()
+  })
+
+  it('a sign-out drops every hold at once; holds given back later change nothing', () => {
+    const held = holdLoading('命令下发中')
+    showLoading({ title: '数据加载中' })
+    releaseAllLoading()
+    expect(overlay()).toBeNull()
+    held()
+    hideLoading()
+    expect(overlay()).toBeNull()
+    const next = holdLoading('登录中')
+    expect(overlay()).toBe('登录中')
+    next()
     expect(overlay()).toBeNull()
   })
 

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '../helpers/fake-feedback'
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 
-import define from '@/define'
-import { removeSecret, setSecret } from '@/platform/storage'
+import define, { defaultApiBase } from '@/define'
+import { removeSecret, removeStorageSync, setSecret, setStorageSync } from '@/platform/storage'
+import { storeToken } from '@/store/user'
 import request, { onSignInExpired, RequestError } from '@/utils/request'
 import { beginSignOut, resumeSession } from '@/utils/session'
 import { seg } from '@/api/types'
@@ -47,6 +48,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
   removeSecret('token')
+  removeStorageSync('tokenServer')
+  removeStorageSync('ravo_baseurl')
   Object.assign(define, start)
 })
 
@@ -126,18 +129,37 @@ describe('request: the sign-in token', () => {
     ['http://weather.test/weather_mini', false],
     ['http://api.test.evil.example:30000/api/a', false],
   ])('%s carries the token: %s', async (url, carries) => {
-    setSecret('token', 'tok-1')
+    storeToken('tok-1')
     await request({ url })
     expect(lastCall().headers.Authorization).toBe(carries ? 'tok-1' : undefined)
   })
 
   it('follows a server switch: the old server gets no token any more', async () => {
-    setSecret('token', 'tok-1')
+    storeToken('tok-1')
     define.switchingIP('', 'http://new.test:1')
     await request({ url: `${API}/api/a` })
     expect(lastCall().headers.Authorization).toBeUndefined()
-    await request({ url: '/api/a' })
-    expect(lastCall().headers.Authorization).toBe('tok-1')
+  })
+
+  // the token goes only to the server that issued it, whichever server is configured now
+  it.each<[string, boolean, () => void, string]>([
+    ['issued here', true, () => storeToken('tok-1'), API],
+    ['issued by the default server, now on the test set', false, () => (define.switchingIP('', defaultApiBase), storeToken('tok-1')), API],
+    ['issued here, back here after a switch away', true, () => (storeToken('tok-1'), define.switchingIP('', 'http://new.test:1')), API],
+    ['stored before tokens named their server, no switch ever applied, on the default server', true, () => setSecret('token', 'tok-1'), defaultApiBase],
+    ['stored before tokens named their server, no switch ever applied, on another server', false, () => setSecret('token', 'tok-1'), API],
+    [
+      'stored before tokens named their server, after an applied switch',
+      false,
+      () => (setSecret('token', 'tok-1'), setStorageSync('ravo_baseurl', `|${defaultApiBase}`)),
+      defaultApiBase,
+    ],
+  ])('a token %s: sent %s', async (_name, sent, arrange, server) => {
+    arrange()
+    define.switchingIP('', server)
+    await request({ url: '/api/app/User' })
+    expect(lastCall().url.startsWith(server)).toBe(true)
+    expect(lastCall().headers.Authorization).toBe(sent ? 'tok-1' : undefined)
   })
 
   it('sends no token header when none is stored', async () => {

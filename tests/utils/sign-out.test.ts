@@ -77,6 +77,21 @@ describe('a forced sign-out while a form is open', () => {
     expect(storedToken()).toBe('')
   })
 
+  it('drops every hold of the overlay, also one a closing page takes as the sign-in page opens', async () => {
+    feedback.showLoading({ title: '数据加载中' })
+    const held = feedback.holdLoading('命令下发中')
+    nav.reLaunch.mockImplementation(async () => {
+      feedback.holdLoading('数据加载中')
+    })
+    void request({ url: '/api/permission/Position' }).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+    expect(feedback.loadingShown()).toBe(false)
+    // a late give-back of a dropped hold changes nothing
+    held()
+    expect(feedback.loadingShown()).toBe(false)
+  })
+
   it('a frame and an expired answer together still make one road', async () => {
     chat.initSocket()
     FakeSocket.last().open()

@@ -27,16 +27,19 @@ import { Pause } from '@/utils/device/timers'
 export const REFRESH_AFTER_SAVE_MS = 12000
 export const CONSENT_TEXT = '系统需要获取您的位置信息, 用于展示您的所在地信息。'
 
-export interface PanelOptions {
+export interface PanelOptions<S> {
   /** the city text until a fix names one */
   cityBefore: string
   /** applies a successful read to the page's own state */
   apply(rec: RealtimeDevice): void
+  /** the shown state a command changes, and how to put it back when the command does not go through */
+  snapshot(): S
+  restore(s: S): void
   /** the query opened with a device id */
   opened?(query: Query): void
 }
 
-export function useDevicePanel(opts: PanelOptions) {
+export function useDevicePanel<S>(opts: PanelOptions<S>) {
   const deviceId = ref('')
   const formData = { device: [] as string[] }
   const devName = ref('')
@@ -48,6 +51,9 @@ export function useDevicePanel(opts: PanelOptions) {
   const tempTime = ref<PickedTime | null>(null)
   const refreshPause = new Pause(REFRESH_AFTER_SAVE_MS)
   let closed = false
+  // counts every change of the shown state (a tap, a read): a failed command puts its old
+  // state back only when nothing has changed the screen since
+  let screen = 0
 
   function alertFunc(n?: GuardNumber): void {
     showToast({ title: GUARD_TEXT[n ?? 0], icon: 'none', duration: 2000 })
@@ -61,6 +67,7 @@ export function useDevicePanel(opts: PanelOptions) {
       const rec = res.data
       if (closed || !rec || typeof rec !== 'object' || Array.isArray(rec)) return
       devInfoData.value = rec
+      screen++
       opts.apply(rec)
     } catch {
       /* reported by request */
@@ -72,8 +79,24 @@ export function useDevicePanel(opts: PanelOptions) {
     refreshPause.trigger(() => void RefreshFunc())
   }
 
-  /** Sends one command to this device; the screen already shows the commanded state. */
-  const send = (command: Command, resultText = ''): Promise<boolean> => sendCommand(formData.device, command, resultText)
+  /** The user changed the shown state without a command yet (the wind speed before its pause). */
+  const touched = (): void => void screen++
+
+  /**
+   * Shows the commanded state (`tap`) and sends; an answer that does not say the command went
+   * through puts back the state from before (`before`, by default the state before `tap`).
+   */
+  async function attempt(go: () => Promise<boolean>, tap?: () => void, before: S = opts.snapshot()): Promise<boolean> {
+    tap?.()
+    const mark = ++screen
+    const through = await go()
+    if (!through && !closed && mark === screen) opts.restore(before)
+    return through
+  }
+
+  /** Sends one command to this device. */
+  const send = (command: Command, resultText = '', tap?: () => void, before?: S): Promise<boolean> =>
+    attempt(() => sendCommand(formData.device, command, resultText), tap, before)
 
   function openDelay(kind: DelayKind, onFlag: boolean, manual = true): void {
     const guard = delayGuard(kind, onFlag, manual)
@@ -91,9 +114,13 @@ export function useDevicePanel(opts: PanelOptions) {
     const t = pickedTime(values[0], values[1])
     if (!t || !pickerIndex.value) return
     const kind: DelayKind = pickerIndex.value === 1 ? 'on' : 'off'
-    tempTime.value = t
-    before?.(kind, t)
-    await sendDelay(formData.device, kind, t)
+    await attempt(
+      () => sendDelay(formData.device, kind, t),
+      () => {
+        tempTime.value = t
+        before?.(kind, t)
+      },
+    )
   }
 
   /** Opens the schedule or smart-linkage page; a save reported there re-reads the device 12000 ms later. */
@@ -177,6 +204,8 @@ export function useDevicePanel(opts: PanelOptions) {
     alertFunc,
     RefreshFunc,
     TimeoutsFunc,
+    touched,
+    snapshot: opts.snapshot,
     send,
     openDelay,
     confirmValue,

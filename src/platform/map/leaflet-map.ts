@@ -15,6 +15,8 @@ export interface MapSetup {
   zoom: number
   tileUrl: string
   attribution: string
+  /** the tiles failed to load before any came */
+  onTilesFailed(): void
 }
 
 const pin = (own: boolean) =>
@@ -29,7 +31,11 @@ export function createMap(el: HTMLElement, setup: MapSetup): MapHandle {
     [setup.center.latitude, setup.center.longitude],
     setup.zoom,
   )
-  L.tileLayer(setup.tileUrl, { maxZoom: 18, attribution: setup.attribution }).addTo(map)
+  let loaded = false
+  L.tileLayer(setup.tileUrl, { maxZoom: 18, attribution: setup.attribution })
+    .on('tileload', () => (loaded = true))
+    .on('tileerror', () => loaded || setup.onTilesFailed())
+    .addTo(map)
   const markers = L.layerGroup().addTo(map)
   const circles = L.layerGroup().addTo(map)
   return {

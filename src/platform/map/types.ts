@@ -1,4 +1,5 @@
-// What a map view shows: its centre, markers and circles, in WGS-84 degrees and metres.
+// What a map view shows: its centre, markers and circles, in degrees (of the system the map
+// view is told) and metres.
 export interface MapCenter {
   latitude: number
   longitude: number
@@ -21,3 +22,7 @@ export interface MapCircle extends MapCenter {
   /** no fill when absent */
   fillColor?: string
 }
+
+/** what the map says in place of tiles */
+export const NO_TILES_TEXT = '未设置地图瓦片地址，无法显示地图'
+export const TILES_FAILED_TEXT = '地图瓦片加载失败，无法显示地图'

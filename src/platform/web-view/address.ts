@@ -14,13 +14,3 @@ export function webAddress(raw: unknown): string {
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
 }
-
-/** A query value decoded once more; a malformed encoding gives ''. */
-export function decodedQuery(raw: unknown): string {
-  if (typeof raw !== 'string') return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return ''
-  }
-}

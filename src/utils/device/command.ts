@@ -1,5 +1,5 @@
-// The one sender of live commands, for the panels and the cloud-control tab: the screen already
-// shows the commanded state; the command's own result text shows once the server took it.
+// The one sender of live commands, for the panels and the cloud-control tab: the command's own
+// result text shows once the server says it went through.
 import { updataRealControl, type ControlRequest } from '@/api/deviceControl'
 import { showToast } from '@/platform'
 import { lengthText } from './derive'
@@ -11,15 +11,29 @@ export type Command = ControlRequest extends infer C ? (C extends { device: stri
 export const RESULT_TOAST_MS = 3000
 export const DELAY_TOAST_MS = 3600
 
+/** Told when the server answered but did not say the command went through. */
+export const NOT_THROUGH_TEXT = '命令下发失败'
+
+/** The server's answer names the devices it carried the command to: every one must be there. */
+export function wentThrough(data: unknown, devices: readonly string[]): boolean {
+  return Array.isArray(data) && devices.length > 0 && devices.every((d) => data.includes(d))
+}
+
 /**
- * Sends one command to the devices. Its result text belongs to this call alone, so a command
- * that answers later cannot show another one's text. A refusal or failure is reported by
- * `request`; then no result toast shows and the screen is not rolled back.
+ * Sends one command to the devices; true only when the answer says it went through. Its result
+ * text belongs to this call alone, so a command that answers later cannot show another one's
+ * text. A refusal or failure is reported by `request`, an answer that names no device here;
+ * then no result toast shows.
  */
 export async function sendCommand(devices: readonly string[], command: Command, resultText = '', duration = RESULT_TOAST_MS): Promise<boolean> {
+  let data: unknown
   try {
-    await updataRealControl({ device: [...devices], ...command } as ControlRequest)
+    ;({ data } = await updataRealControl({ device: [...devices], ...command } as ControlRequest))
   } catch {
+    return false
+  }
+  if (!wentThrough(data, devices)) {
+    showToast({ title: NOT_THROUGH_TEXT, icon: 'none', duration: 2000 })
     return false
   }
   if (resultText) showToast({ title: resultText, icon: 'success', duration, position: 'bottom' })
