@@ -13,6 +13,7 @@ import ImportDetails from '@/pages/admin/HospitalFeeling/importdetails.vue'
 import UploadImage from '@/pages/admin/HospitalFeeling/uploadimage.vue'
 import PositionCorrection from '@/pages/admin/map/positioncorrection.vue'
 import { hostPage, type HostedPage } from '../my/harness'
+import { HOSTILE, PNG_HEAD, pickedFile } from '../helpers/picked-files'
 
 vi.mock('@/platform/feedback', () => ({
   showToast: vi.fn(),
@@ -204,7 +205,7 @@ describe('the picture upload page', () => {
   }
   let sent: Sent[]
   let picked: PickedImage[]
-  const picture = (name: string, size = 1000): PickedImage => ({ name, size, blob: new Blob(['x']), localUrl: `local:${name}` })
+  const picture = (name: string, size = 1000) => pickedFile(name, size)
   const stored = (name: string) => ({ code: 200, msg: '上传成功', data: { name, url: `/files/annexpic/${name}` } })
   const tiles = () => host!.wrapper.findAll('.tile[data-progress]')
   const press = (text: string) => host!.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
@@ -295,6 +296,28 @@ describe('the picture upload page', () => {
     await open(files)
     expect(sent).toHaveLength(uploads)
     expect(titles()).toEqual([refusal])
+  })
+
+  it.each(HOSTILE)('keeps %s on the phone, whatever its name, and says only pictures are taken', async (_, content) => {
+    await open([pickedFile('evil.png', 100, content), picture('a.png'), pickedFile('b.jpg', 100, content)])
+    expect(sent.map((s) => s.opts.fileName)).toEqual(['a.png'])
+    expect(tiles()).toHaveLength(1)
+    expect(titles()).toEqual(['仅支持上传图片（JPG、PNG、GIF、WebP、BMP）'])
+  })
+
+  it('with the phone\'s own picker, a tenth picture picked where nine fit is refused and said so', async () => {
+    // the web picker: the album hands over whatever the user chose
+    setMediaBackend({ uploadFile: (opts) => new Promise(() => void sent.push({ opts, answer: () => undefined, cut: () => undefined })), releaseLocalUrl: () => undefined })
+    host = await hostPage(UploadImage, 'pages/admin/HospitalFeeling/uploadimage', { value: 'h2', label: '二院' })
+    const picking = (host.wrapper.vm as unknown as { pick: (s: string) => Promise<void> }).pick('album')
+    const input = document.querySelector('input[type=file]') as HTMLInputElement
+    const files = Array.from({ length: 10 }, (_, i) => new File([PNG_HEAD], `p${i}.png`, { type: 'image/png' }))
+    Object.defineProperty(input, 'files', { value: files })
+    input.dispatchEvent(new Event('change'))
+    await picking
+    await flushPromises()
+    expect(sent).toHaveLength(9)
+    expect(titles()).toEqual(['最多只能上传9张图片'])
   })
 
   it('"保存" with an empty list does nothing; "清空列表" empties it and cuts running uploads', async () => {
