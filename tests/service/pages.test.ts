@@ -17,6 +17,7 @@ import Contacts from '@/pages/index/contacts.vue'
 import UserDetail from '@/pages/message/userDetail/index.vue'
 import Evaluate from '@/pages/apply/service/evaluate.vue'
 import FormDetial from '@/pages/apply/service/formDetial.vue'
+import ServiceForm from '@/pages/apply/service/form.vue'
 import { handlingTimeMs } from '@/utils/service/life'
 import { hostPage, type HostedPage } from '../my/harness'
 import { startQuietSimulator } from '../helpers/sim-session'
@@ -374,5 +375,26 @@ describe('the request detail', () => {
     const group = h.wrapper.find('.service-detail__pictures')
     expect(group.findAll('.service-detail__picture')).toHaveLength(count)
     expect(group.text()).toBe('')
+  })
+})
+
+describe('the request form opening', () => {
+  const OPTIONS = 'DictionaryData|DeviceAlarmConf|BillRule'
+  const draftId = () => sim.ctx.db.serviceRequests.find((r) => r.servicemanagestatus === 'a436379abb2c45c88242e32669d85fac')!.id
+
+  it.each<[string, boolean, string, string[]]>([
+    ['a new draft whose every call fails', false, OPTIONS, ['发生错误']],
+    ['an edited draft whose every call fails', true, `${OPTIONS}|Servicemanage`, ['发生错误']],
+    ['an edited draft whose record alone fails, told as request tells it', true, 'Servicemanage', ['系统异常，请稍后再试']],
+    ['a new draft whose number alone fails', false, 'BillRule', ['发生错误']],
+  ])('%s says one word', async (_, edit, failing, said) => {
+    await signIn('zhangli')
+    const id = edit ? draftId() : ''
+    sim.ctx.faults.fail = { path: new RegExp(failing), source: '', mode: 'code500' }
+    const h = await hostPage(ServiceForm, 'pages/apply/service/form', { id })
+    mounted.push(h.wrapper)
+    await until(() => toasts().length > 0)
+    await sleep(100)
+    expect(toasts()).toEqual(said)
   })
 })
