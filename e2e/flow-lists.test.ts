@@ -122,14 +122,14 @@ test.describe('the flow lists', () => {
     await expect(currentPage(page)).toHaveAttribute('data-page', EDITOR)
     const editor = shown(page, EDITOR)
     await expect(editor.locator('.app-grid__hint')).toHaveText('最多只能添加11个')
-    await editor.locator('.van-tab').filter({ hasText: /^采购$/ }).click()
+    await editor.getByRole('tab', { name: '采购', exact: true }).click()
     await editor.locator('.all-app__entry').filter({ hasText: '日常物品采购清单' }).getByRole('button', { name: '添加' }).click()
     await expect(toast(page, '添加成功')).toBeVisible()
     await expect(editor.locator('.all-app__entry').filter({ hasText: '日常物品采购清单' }).getByRole('button', { name: '移除' })).toBeVisible()
     // the home below has it already
     await expect(tile(usual, '日常物品采购清单')).toHaveCount(1)
 
-    await editor.locator('.van-tab').filter({ hasText: /^人事$/ }).click()
+    await editor.getByRole('tab', { name: '人事', exact: true }).click()
     await editor.locator('.all-app__entry').filter({ hasText: '请假申请' }).getByRole('button', { name: '添加' }).click()
     await expect(toast(page, '最多只能添加11个常用应用')).toBeVisible()
     await expect(editor.locator('.app-grid__tile')).toHaveCount(11)

@@ -124,6 +124,26 @@ test.describe('infection-monitoring imports', () => {
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth === 1))).toBe(true)
   })
 
+  test('a page or a script dressed as a picture stays on the phone; the picture beside it uploads', async ({ page }) => {
+    await openList(page)
+    await listPage(page).getByRole('button', { name: '上传图片' }).click()
+    const uploads: string[] = []
+    page.on('request', (r) => void (r.url().includes('/api/file/Uploader/') && uploads.push(r.url())))
+    await currentPage(page).getByRole('button', { name: '选择图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item').filter({ hasText: '从相册选择' }).click()
+    await (await chooser).setFiles([
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><script>alert(1)</script>') },
+      { name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+      { name: 'plate.png', mimeType: 'image/png', buffer: PNG },
+    ])
+    await expect(toast(page, '仅支持上传图片（JPG、PNG、GIF、WebP、BMP）')).toBeVisible()
+    const tiles = currentPage(page).locator('.tile[data-progress]')
+    await expect(tiles).toHaveCount(1)
+    await expect(tiles.first()).toHaveAttribute('data-progress', '100')
+    expect(uploads).toHaveLength(1)
+  })
+
   test('leaving the upload page unsaved still reloads the list; a refused upload drops its tile', async ({ page }) => {
     await openList(page)
     await listPage(page).getByRole('button', { name: '上传图片' }).click()

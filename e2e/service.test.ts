@@ -320,6 +320,8 @@ test.describe('refusals and failures', () => {
     await page.goto('./#/pages/apply/service/formDetial?data=%7B%22id%22%3A')
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/apply/service/formDetial')
     await expect(currentPage(page).getByText('服务编号', { exact: true })).toBeVisible()
-    await expect(currentPage(page).getByText('暂无图片')).toBeVisible()
+    // the picture group stays, with no text of its own
+    await expect(currentPage(page).getByText('问题图片', { exact: true })).toBeVisible()
+    await expect(currentPage(page).locator('.service-detail__pictures')).toHaveText('')
   })
 })

@@ -47,6 +47,7 @@ import {
 import { SimContext, type SeedFn } from './context'
 import { attachSocket } from './socket'
 import { FaultGate, handleTestRequest, testRoutes } from './testmode'
+import { storedFileReply } from './files/kind'
 
 export { DEMO_ACCOUNTS } from './users/seed'
 export type { SimContext } from './context'
@@ -283,7 +284,7 @@ export async function startSimulator(opts: SimulatorOptions): Promise<RunningSim
     }
     const readable = method === 'GET' || method === 'HEAD'
     let file = readable ? await fileReply(root, pathname) : null
-    if (!file && readable && also && pathname.startsWith(also.prefix)) file = await fileReply(also.root, pathname.slice(also.prefix.length))
+    if (!file && readable && also && pathname.startsWith(also.prefix)) file = await storedFileReply(also.root, pathname.slice(also.prefix.length))
     if (!file) {
       res.writeHead(404, { ...baseHeaders(set), 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found')
       return

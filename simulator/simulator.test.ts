@@ -288,7 +288,8 @@ describe('simulator in test mode', () => {
   describe('files', () => {
     it('stores an upload, serves it back and finds it from the download call', async () => {
       const token = await signIn('zhangli')
-      const bytes = Buffer.concat([Buffer.from('\x89PNG\r\n'), Buffer.from(`\r\n--boundary-lookalike\r\n`), Buffer.alloc(300, 7)])
+      // a picture's signature, then bytes that look like a part boundary
+      const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from(`\r\n--boundary-lookalike\r\n`), Buffer.alloc(300, 7)])
       const form = new FormData()
       form.append('file', new Blob([bytes], { type: 'image/png' }), '病房照片.png')
       const up = await call('/api/file/Uploader/annexpic', { method: 'POST', token, body: form })

@@ -1,18 +1,14 @@
 // Uploads (multipart field "file"), download addresses and the stored files themselves.
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
-import { ApiError, fileReply, ok, RawReply, type Router } from '../http'
+import { ApiError, ok, RawReply, type Router } from '../http'
 import { newId, type SimContext } from '../context'
+import { fileKindOf, storedFileReply } from './kind'
 
 const TYPE = /^[A-Za-z0-9_-]{1,40}$/
 const NAME = /^[A-Za-z0-9_-]{1,64}(\.[A-Za-z0-9]{1,10})?$/
 
 export const fileUrl = (type: string, name: string) => `/files/${type}/${name}`
-
-function extensionOf(filename: string): string {
-  const ext = path.extname(filename).toLowerCase()
-  return /^\.[a-z0-9]{1,10}$/.test(ext) ? ext : ''
-}
 
 export default function register(router: Router, ctx: SimContext): void {
   router.post('/api/file/Uploader/:type', async (req) => {
@@ -21,7 +17,10 @@ export default function register(router: Router, ctx: SimContext): void {
     const file = req.files.find((f) => f.field === 'file')
     if (!file) throw new ApiError(400, '请选择要上传的文件')
     if (file.data.length === 0) throw new ApiError(400, '上传的文件是空的')
-    const name = `${newId()}${extensionOf(file.filename)}`
+    // kept only when its content is recognised, under the name of what it is
+    const kind = fileKindOf(file.data)
+    if (!kind) throw new ApiError(400, '不支持的文件类型')
+    const name = `${newId()}.${kind.ext}`
     await fs.mkdir(path.join(ctx.uploadDir, type), { recursive: true })
     await fs.writeFile(path.join(ctx.uploadDir, type, name), file.data)
     return ok({ name, url: fileUrl(type, name) }, '上传成功')
@@ -53,7 +52,7 @@ export default function register(router: Router, ctx: SimContext): void {
   router.get('/files/:type/:name', async (req) => {
     const type = req.params.type ?? ''
     const name = req.params.name ?? ''
-    const file = TYPE.test(type) && NAME.test(name) ? await fileReply(ctx.uploadDir, `${type}/${name}`) : null
+    const file = TYPE.test(type) && NAME.test(name) ? await storedFileReply(ctx.uploadDir, `${type}/${name}`) : null
     return file ?? new RawReply(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not Found')
   })
 }

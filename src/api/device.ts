@@ -146,5 +146,5 @@ const picking: RequestOptions = { loadText: '查询设备中' }
 export const selectDevpageByRoomId = (query: DevicePickerQuery, options: RequestOptions = picking) =>
   request<ListData<DeviceListRow>>({ url: '/api/example/Zq_device_info/selectDevpageByRoomId', method: 'post', data: query, header: json, options })
 
-export const getDevpageBybuild = (query: DevicePickerQuery, options: RequestOptions = picking) =>
+export const getDevpageBybuild = (query: Omit<DevicePickerQuery, 'keyword'> & { keyword?: string }, options: RequestOptions = picking) =>
   request<ListData<DeviceListRow>>({ url: '/api/example/Zq_device_info/getDevpageBybuild', data: query, options })

@@ -6,7 +6,7 @@ allowMultipleToast(true)
 
 export interface ToastOptions {
   title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
+  icon?: 'none' | 'success' | 'error' | 'warning' | 'loading'
   duration?: number
   position?: 'top' | 'middle' | 'bottom'
 }
@@ -19,7 +19,8 @@ export function showToast(opts: ToastOptions | string): void {
   const icon = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : undefined
   lastToast = vantToast({
     message: String(o.title ?? ''),
-    icon,
+    // the kit has no warning kind: a text toast with the warning sign
+    icon: o.icon === 'warning' ? 'warning-o' : icon,
     type: icon ? (icon === 'loading' ? 'loading' : icon) : 'text',
     duration: o.duration ?? 1500,
     position: o.position ?? 'middle',

@@ -16,7 +16,7 @@ export type ImageSource = 'camera' | 'album'
 
 export interface ChooseImageOptions {
   source: ImageSource
-  /** most pictures the user may pick at once */
+  /** most pictures the page takes; the picker may still return more, the page refuses the rest */
   count: number
 }
 
@@ -84,9 +84,8 @@ function webPick(opts: ChooseImageOptions): Promise<PickedImage[]> {
     input.style.display = 'none'
     const done = (files: File[]) => {
       input.remove()
-      resolve(
-        files.slice(0, Math.max(0, opts.count)).map((f) => ({ name: f.name, size: f.size, blob: f, localUrl: URL.createObjectURL(f) })),
-      )
+      // every file picked: a page that takes fewer tells the user so
+      resolve(files.map((f) => ({ name: f.name, size: f.size, blob: f, localUrl: URL.createObjectURL(f) })))
     }
     input.addEventListener('change', () => done(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => done([]))
@@ -111,7 +110,7 @@ async function nativePick(opts: ChooseImageOptions): Promise<PickedImage[]> {
     return []
   }
   const out: PickedImage[] = []
-  for (const p of paths.slice(0, opts.count)) {
+  for (const p of paths) {
     const blob = await (await fetch(p)).blob()
     const name = decodeURIComponent(p.split(/[/?#]/).filter(Boolean).pop() ?? 'image.jpg')
     out.push({ name, size: blob.size, blob, localUrl: p })

@@ -150,7 +150,7 @@ describe('the usual-apps editor', () => {
     $on('updateUsualList', heard)
     const h = await open(AllApp, 'pages/workFlow/allApp/index', { type: '1' })
     expect(h.wrapper.find('.app-grid__hint').text()).toBe('最多只能添加11个')
-    await h.wrapper.findAll('.van-tab').at(1)!.trigger('click')
+    await h.wrapper.findAll('.all-app__tab').at(1)!.trigger('click')
     await flushPromises()
     await entryRow(h, 'leave').find('[data-action="add"]').trigger('click')
     await flushPromises()
@@ -179,18 +179,18 @@ describe('the usual-apps editor', () => {
   it('with eleven usual apps refuses an add without a call, and adds again after one is removed', async () => {
     usualFlows = [entry('purchase', '采购清单'), ...Array.from({ length: 10 }, (_, i) => entry(`f${i}`, `流程${i}`))]
     const h = await open(AllApp, 'pages/workFlow/allApp/index')
-    await h.wrapper.findAll('.van-tab').at(1)!.trigger('click')
+    await h.wrapper.findAll('.all-app__tab').at(1)!.trigger('click')
     await flushPromises()
     await entryRow(h, 'leave').find('[data-action="add"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['最多只能添加11个常用应用'])
     expect(adds()).toHaveLength(0)
 
-    await h.wrapper.findAll('.van-tab').at(0)!.trigger('click')
+    await h.wrapper.findAll('.all-app__tab').at(0)!.trigger('click')
     await flushPromises()
     await entryRow(h, 'purchase').find('[data-action="remove"]').trigger('click')
     await flushPromises()
-    await h.wrapper.findAll('.van-tab').at(1)!.trigger('click')
+    await h.wrapper.findAll('.all-app__tab').at(1)!.trigger('click')
     await flushPromises()
     await entryRow(h, 'leave').find('[data-action="add"]').trigger('click')
     await flushPromises()
@@ -203,7 +203,7 @@ describe('the usual-apps editor', () => {
     const slow = routes['POST /api/app/Data']!
     routes['POST /api/app/Data'] = (b, url) => new Promise((r) => (release = () => r(slow(b, url) as Answer)))
     const h = await open(AllApp, 'pages/workFlow/allApp/index')
-    await h.wrapper.findAll('.van-tab').at(1)!.trigger('click')
+    await h.wrapper.findAll('.all-app__tab').at(1)!.trigger('click')
     await flushPromises()
     const add = entryRow(h, 'leave').find('[data-action="add"]')
     await add.trigger('click')
@@ -220,7 +220,7 @@ describe('the usual-apps editor', () => {
     const heard = vi.fn()
     $on('updateUsualList', heard)
     const h = await open(AllApp, 'pages/workFlow/allApp/index')
-    await h.wrapper.findAll('.van-tab').at(1)!.trigger('click')
+    await h.wrapper.findAll('.all-app__tab').at(1)!.trigger('click')
     await flushPromises()
     await entryRow(h, 'leave').find('[data-action="add"]').trigger('click')
     await flushPromises()
@@ -228,6 +228,42 @@ describe('the usual-apps editor', () => {
     expect(entryRow(h, 'leave').find('[data-action="add"]').exists()).toBe(true)
     expect(heard).not.toHaveBeenCalled()
     expect(toasts()).toEqual(['该应用已在常用应用中'])
+  })
+})
+
+describe('the usual-apps editor with a big catalogue', () => {
+  const catalogue = (n: number) => Array.from({ length: n }, (_, i) => ({ fullName: `类别${i}`, children: [entry(`a${i}`, `流程${i}甲`), entry(`b${i}`, `流程${i}乙`)] }))
+  const bar = (h: HostedPage) => h.wrapper.findAll('.all-app__tab').map((t) => t.text())
+
+  it('1000 categories are drawn in time proportional to what shows, not to their square', async () => {
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    routes['GET /api/app/Data/FlowList'] = async () => {
+      await gate
+      return { data: { list: catalogue(1000) } }
+    }
+    const h = await open(AllApp, 'pages/workFlow/allApp/index')
+    const started = performance.now()
+    release()
+    await flushPromises()
+    // seconds before; a generous bound after
+    expect(performance.now() - started).toBeLessThan(100)
+    expect(h.wrapper.findAll('[data-entry]').map((e) => e.attributes('data-entry'))).toEqual(['a0', 'b0'])
+  })
+
+  it('shows the chosen category\'s entries only, and draws more of the bar as it is scrolled to its end', async () => {
+    routes['GET /api/app/Data/FlowList'] = () => ({ data: { list: catalogue(120) } })
+    const h = await open(AllApp, 'pages/workFlow/allApp/index')
+    expect(bar(h)).toHaveLength(50)
+    await h.wrapper.findAll('.all-app__tab').at(7)!.trigger('click')
+    expect(h.wrapper.findAll('[data-entry]').map((e) => e.attributes('data-entry'))).toEqual(['a7', 'b7'])
+    expect(h.wrapper.find('.all-app__tab--active').text()).toBe('类别7')
+    const strip = h.wrapper.find('.all-app__bar')
+    for (const shown of [100, 120, 120]) {
+      await strip.trigger('scroll')
+      expect(bar(h)).toHaveLength(shown)
+    }
+    expect(bar(h).at(-1)).toBe('类别119')
   })
 })
 

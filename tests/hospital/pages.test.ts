@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Picker, PullRefresh } from 'vant'
 import define from '@/define'
-import { showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { $on, listenerCount, setMediaBackend, setSecret, type PickedImage, type PreviewOptions, type UploadOptions } from '@/platform'
 import { getOrganizeTrees } from '@/api/common'
@@ -13,6 +13,7 @@ import ImportDetails from '@/pages/admin/HospitalFeeling/importdetails.vue'
 import UploadImage from '@/pages/admin/HospitalFeeling/uploadimage.vue'
 import PositionCorrection from '@/pages/admin/map/positioncorrection.vue'
 import { hostPage, type HostedPage } from '../my/harness'
+import { HOSTILE, PNG_HEAD, pickedFile } from '../helpers/picked-files'
 
 vi.mock('@/platform/feedback', () => ({
   showToast: vi.fn(),
@@ -58,6 +59,8 @@ let host: HostedPage | undefined
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.mocked(showToast).mockClear()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
   vi.mocked(navigateBack).mockClear()
   vi.mocked(navigateTo).mockClear()
   vi.mocked(getOrganizeTrees).mockReset().mockResolvedValue(ok({ list: [{ id: 'h1', fullName: '一院' }, { id: 'h2', fullName: '二院' }] }))
@@ -143,6 +146,49 @@ describe('the import list page', () => {
     expect(listenerCount('hospitalRefresh')).toBe(0)
   })
 
+  it.each([
+    ['a failed answer', () => Promise.reject(new Error('down'))],
+    ['a pending answer', () => new Promise(() => undefined)],
+  ])('another hospital confirmed keeps the rows on screen until its page 1 arrives: %s', async (_, second) => {
+    vi.mocked(hospitalimportinfo_List)
+      .mockImplementationOnce(async () => page(1, 45))
+      .mockImplementationOnce(second as never)
+    host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital')
+    await host.wrapper.find('.hospital__pick').trigger('click')
+    host.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['h2'] })
+    await flushPromises()
+    expect(vi.mocked(hospitalimportinfo_List).mock.calls.at(-1)?.[0]).toEqual({ currentPage: 1, hospitalid: 'h2' })
+    expect(rows()).toHaveLength(20)
+    expect(host.wrapper.find('.hospital__name').text()).toBe('二院')
+  })
+
+  it('page 1 of the hospital confirmed replaces the rows when it arrives', async () => {
+    let answer: (v: never) => void = () => undefined
+    vi.mocked(hospitalimportinfo_List)
+      .mockImplementationOnce(async () => page(1, 45))
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital')
+    await host.wrapper.find('.hospital__pick').trigger('click')
+    host.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['h2'] })
+    await flushPromises()
+    answer(page(1, 3))
+    await flushPromises()
+    expect(rows()).toHaveLength(3)
+  })
+
+  it.each([
+    ['the plus icon', () => host!.wrapper.find('.hospital__add').trigger('click')],
+    ['a row', () => host!.wrapper.find('.import').trigger('click')],
+  ])('%s that cannot open its page says "暂无此页面"', async (_, tap) => {
+    vi.mocked(hospitalimportinfo_List).mockImplementation(async (q) => page(q.currentPage, 45))
+    vi.mocked(navigateTo).mockRejectedValueOnce(new Error('no such page'))
+    host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital')
+    await tap()
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(titles()).toEqual(['暂无此页面'])
+  })
+
   it('without hospitals shows "请选择区域" and the empty view, and the plus does nothing', async () => {
     vi.mocked(getOrganizeTrees).mockResolvedValue(ok({ list: [] }))
     host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital')
@@ -204,7 +250,7 @@ describe('the picture upload page', () => {
   }
   let sent: Sent[]
   let picked: PickedImage[]
-  const picture = (name: string, size = 1000): PickedImage => ({ name, size, blob: new Blob(['x']), localUrl: `local:${name}` })
+  const picture = (name: string, size = 1000) => pickedFile(name, size)
   const stored = (name: string) => ({ code: 200, msg: '上传成功', data: { name, url: `/files/annexpic/${name}` } })
   const tiles = () => host!.wrapper.findAll('.tile[data-progress]')
   const press = (text: string) => host!.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
@@ -295,6 +341,50 @@ describe('the picture upload page', () => {
     await open(files)
     expect(sent).toHaveLength(uploads)
     expect(titles()).toEqual([refusal])
+  })
+
+  it.each(HOSTILE)('keeps %s on the phone, whatever its name, and says only pictures are taken', async (_, content) => {
+    await open([pickedFile('evil.png', 100, content), picture('a.png'), pickedFile('b.jpg', 100, content)])
+    expect(sent.map((s) => s.opts.fileName)).toEqual(['a.png'])
+    expect(tiles()).toHaveLength(1)
+    expect(titles()).toEqual(['仅支持上传图片（JPG、PNG、GIF、WebP、BMP）'])
+  })
+
+  it('with the phone\'s own picker, a tenth picture picked where nine fit is refused and said so', async () => {
+    // the web picker: the album hands over whatever the user chose
+    setMediaBackend({ uploadFile: (opts) => new Promise(() => void sent.push({ opts, answer: () => undefined, cut: () => undefined })), releaseLocalUrl: () => undefined })
+    host = await hostPage(UploadImage, 'pages/admin/HospitalFeeling/uploadimage', { value: 'h2', label: '二院' })
+    const picking = (host.wrapper.vm as unknown as { pick: (s: string) => Promise<void> }).pick('album')
+    const input = document.querySelector('input[type=file]') as HTMLInputElement
+    const files = Array.from({ length: 10 }, (_, i) => new File([PNG_HEAD], `p${i}.png`, { type: 'image/png' }))
+    Object.defineProperty(input, 'files', { value: files })
+    input.dispatchEvent(new Event('change'))
+    await picking
+    await flushPromises()
+    expect(sent).toHaveLength(9)
+    expect(titles()).toEqual(['最多只能上传9张图片'])
+  })
+
+  it('"保存" shows "正在保存..." while it checks, hands over to the call\'s own overlay once sent, and hides it on a refusal', async () => {
+    vi.mocked(uploadPicture).mockImplementation(() => new Promise(() => undefined))
+    await open([picture('a.png'), picture('b.png')])
+    sent[0]!.answer(stored('a1.png'))
+    await flushPromises()
+    await press('保存')
+    expect(vi.mocked(showLoading).mock.calls).toEqual([[{ title: '正在保存...' }]])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(uploadPicture).not.toHaveBeenCalled()
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(showToast).mock.invocationCallOrder.at(-1)!)
+
+    sent[1]!.answer(stored('b1.png'))
+    await flushPromises()
+    await press('保存')
+    await flushPromises()
+    expect(vi.mocked(showLoading).mock.calls).toHaveLength(2)
+    expect(hideLoading).toHaveBeenCalledTimes(2)
+    // sent first, then the page's overlay goes
+    expect(vi.mocked(uploadPicture).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(hideLoading).mock.invocationCallOrder[1]!)
+    expect(vi.mocked(showLoading).mock.invocationCallOrder[1]).toBeLessThan(vi.mocked(uploadPicture).mock.invocationCallOrder[0]!)
   })
 
   it('"保存" with an empty list does nothing; "清空列表" empties it and cuts running uploads', async () => {

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { useSimSession } from '../helpers/sim-session'
+import { Canvas } from '../../simulator/png'
 import { EMPTY_HOSPITAL, EMPTY_IMPORT, FIRST_IMPORT, IMPORT_HOSPITAL, PICTURE_IMPORT } from '../../simulator/hospital/seed'
 
 const s = useSimSession('sysop', 'sysop123')
 const list = (hospitalid: string, currentPage = 1) =>
   s.call(`/api/hospital/Zq_hospitalimportinfo/getList?currentPage=${currentPage}&pageSize=20&sort=asc&sidx=createtime&hospitalid=${hospitalid}&importtype=`)
 
-async function upload(bytes: string, name: string): Promise<{ name: string; url: string }> {
+async function upload(bytes: Buffer, name: string): Promise<{ name: string; url: string }> {
   const { sim } = s
   const form = new FormData()
-  form.append('file', new Blob([bytes], { type: 'image/png' }), name)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name)
   const token = (sim.ctx.liveSessions()[0] ?? { token: '' }).token
   const res = await fetch(`http://127.0.0.1:${sim.apiPort}/api/file/Uploader/annexpic`, { method: 'POST', headers: { Authorization: token }, body: form })
   return (await res.json()).data
@@ -51,8 +52,10 @@ describe('the simulated infection-monitoring area', () => {
   })
 
   it('saves uploaded pictures as a new picture import of the hospital, listed last and served', async () => {
-    const a = await upload('picture-a', 'a.png')
-    const b = await upload('picture-b', 'b.png')
+    const pngA = new Canvas(1, 1, [255, 0, 0]).png()
+    const pngB = new Canvas(1, 1, [0, 0, 255]).png()
+    const a = await upload(pngA, 'a.png')
+    const b = await upload(pngB, 'b.png')
     const saved = await s.call('/api/hospital/Zq_hospitalimportinfo/uploadPicture', {
       hospitalid: EMPTY_HOSPITAL,
       fileList: [
@@ -64,8 +67,8 @@ describe('the simulated infection-monitoring area', () => {
     const rows = (await list(EMPTY_HOSPITAL)).data.list
     expect(rows).toMatchObject([{ importtype: '1', importnum: 2, failenum: 0, createuser: '赵志强', hospitalname: '市第二人民医院' }])
     const pictures = (await s.call(`/api/file/Base_file/listByImportId/${rows[0].id}`)).data
-    const bodies = await Promise.all(pictures.map(async (p: { url: string }) => (await fetch(`http://127.0.0.1:${s.sim.imgPort}/dev/${p.url}`)).text()))
-    expect(bodies).toEqual(['picture-a', 'picture-b'])
+    const bodies = await Promise.all(pictures.map(async (p: { url: string }) => Buffer.from(await (await fetch(`http://127.0.0.1:${s.sim.imgPort}/dev/${p.url}`)).arrayBuffer())))
+    expect(bodies).toEqual([pngA, pngB])
   })
 
   it.each([

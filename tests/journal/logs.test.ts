@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Journal from '@/pages/apply/journal/journal.vue'
 import DeviceLog from '@/pages/apply/journal/deviceLog.vue'
+import { Popup, RadioGroup } from 'vant'
+import TreeSelect from '@/components/vorn/vorn-tree-select/index.vue'
 import Detail from '@/pages/apply/journal/journal-detial.vue'
 import { navigateTo } from '@/platform/stack'
 import { holdLoading } from '@/platform/feedback'
@@ -129,6 +131,26 @@ describe('operation log page', () => {
     expect(rows[1]!.findAll('.device-log__line').map((l) => l.text())).toEqual(['科室名称：', '房间名称：', '设备名称：', '控制用户：', '修改时间：'])
     await rows[0]!.trigger('click')
     expect(vi.mocked(navigateTo).mock.calls[0]?.[0]).toBe('/pages/apply/journal/journal-detial?id=L1&type=1')
+  })
+})
+
+describe('operation log building query', () => {
+  it.each([
+    ['hospital', { organizeId: 'n1', buildId: '', floorid: '' }],
+    ['build', { organizeId: '', buildId: 'n1', floorid: '' }],
+    ['floor', { organizeId: '', buildId: '', floorid: 'n1' }],
+  ])('a %s node asks its devices with the listed fields only', async (type, place) => {
+    server.on('GET', /Zq_control_log_info$/, { data: { list: [], pagination: { total: 0 } } })
+    server.on('GET', /getDevpageBybuild$/, { data: { list: [{ devId: 'd1', devname: '净化器' }] } })
+    hosted = await hostPage(DeviceLog, 'pages/apply/journal/deviceLog')
+    await flushPromises()
+    hosted.wrapper.findComponent(Popup).vm.$emit('update:show', true)
+    await flushPromises()
+    hosted.wrapper.findComponent(RadioGroup).vm.$emit('update:modelValue', '2')
+    await flushPromises()
+    hosted.wrapper.findComponent(TreeSelect).vm.$emit('change', [{ id: 'n1', type, fullName: 'x' }])
+    await flushPromises()
+    expect(server.callsTo(/getDevpageBybuild$/)[0]?.query).toEqual({ ...place, sort: 'desc', sidx: 'createtime', currentPage: '1', pageSize: '999' })
   })
 })
 

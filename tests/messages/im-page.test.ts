@@ -1,12 +1,13 @@
 // The chat page mounted with fakes of the socket client, the recorder, the player and the file reader.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $emit, listenerCount, setAudioBackend, type AudioRecorder, type RecordedFile } from '@/platform'
+import { $emit, listenerCount, setAudioBackend, setMediaBackend, type AudioRecorder, type RecordedFile } from '@/platform'
 import { showToast } from '@/platform/feedback'
 import chat from '@/libs/chat'
 import { useChatStore, useUserStore } from '@/store'
 import ImPage from '@/pages/message/im/index.vue'
 import { hostPage, type HostedPage } from '../my/harness'
+import { HOSTILE, pickedFile } from '../helpers/picked-files'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 vi.mock('@/libs/chat', () => {
@@ -175,5 +176,23 @@ describe('held-to-talk voice', () => {
     await b?.trigger('click')
     expect(p.wrapper.findAll('.im__voice--playing')).toHaveLength(0)
     expect(player.play).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('pictures', () => {
+  afterEach(() => setMediaBackend(null))
+
+  it.each(HOSTILE)('%s picked from the album is not sent; the pictures with it are', async (_, content) => {
+    const sent: string[] = []
+    setMediaBackend({
+      chooseImage: async () => [pickedFile('evil.png', 100, content), pickedFile('a.png')],
+      uploadFile: (opts) => new Promise(() => void sent.push(opts.fileName)),
+    })
+    const p = await open()
+    await p.wrapper.find('[aria-label="更多"]').trigger('click')
+    await p.wrapper.findAll('.im__more-item').find((b) => b.text() === '相册')!.trigger('click')
+    await flushPromises()
+    expect(sent).toEqual(['a.png'])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['仅支持上传图片（JPG、PNG、GIF、WebP、BMP）'])
   })
 })

@@ -16,6 +16,8 @@ import ServiceTab from '@/pages/index/service.vue'
 import Contacts from '@/pages/index/contacts.vue'
 import UserDetail from '@/pages/message/userDetail/index.vue'
 import Evaluate from '@/pages/apply/service/evaluate.vue'
+import FormDetial from '@/pages/apply/service/formDetial.vue'
+import ServiceForm from '@/pages/apply/service/form.vue'
 import { handlingTimeMs } from '@/utils/service/life'
 import { hostPage, type HostedPage } from '../my/harness'
 import { startQuietSimulator } from '../helpers/sim-session'
@@ -145,7 +147,7 @@ describe('a status list', () => {
       confirm.click()
       await flushPromises()
     }
-    expect(toasts()).toEqual(['姓名格式不正确！', '姓名格式不正确！', '姓名格式不正确！'])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o)).toEqual(Array(3).fill({ title: '姓名格式不正确！', icon: 'warning' }))
     expect(writes()).toEqual([])
     expect(getComputedStyle(dialog).display).not.toBe('none')
 
@@ -358,5 +360,41 @@ describe('the evaluation page', () => {
     await flushPromises()
     expect(toasts()).toEqual(['发生错误'])
     expect(fetchSpy).not.toHaveBeenCalled()
+  })
+})
+
+describe('the request detail', () => {
+  const pictures = JSON.stringify([{ name: 'a.png', fileId: 'a.png', url: '/files/annexpic/a.png' }, { name: 'b.png', fileId: 'b.png', url: '/files/annexpic/b.png' }])
+  it.each([
+    ['no pictures', {}, 0],
+    ['an empty list', { evidencepicture: '[]' }, 0],
+    ['two pictures', { evidencepicture: pictures }, 2],
+  ])('%s: the picture group holds them and no text of its own', async (_, row, count) => {
+    const h = await hostPage(FormDetial, 'pages/apply/service/formDetial', { data: JSON.stringify({ id: 'r1', ...row }) })
+    mounted.push(h.wrapper)
+    const group = h.wrapper.find('.service-detail__pictures')
+    expect(group.findAll('.service-detail__picture')).toHaveLength(count)
+    expect(group.text()).toBe('')
+  })
+})
+
+describe('the request form opening', () => {
+  const OPTIONS = 'DictionaryData|DeviceAlarmConf|BillRule'
+  const draftId = () => sim.ctx.db.serviceRequests.find((r) => r.servicemanagestatus === 'a436379abb2c45c88242e32669d85fac')!.id
+
+  it.each<[string, boolean, string, string[]]>([
+    ['a new draft whose every call fails', false, OPTIONS, ['发生错误']],
+    ['an edited draft whose every call fails', true, `${OPTIONS}|Servicemanage`, ['发生错误']],
+    ['an edited draft whose record alone fails, told as request tells it', true, 'Servicemanage', ['系统异常，请稍后再试']],
+    ['a new draft whose number alone fails', false, 'BillRule', ['发生错误']],
+  ])('%s says one word', async (_, edit, failing, said) => {
+    await signIn('zhangli')
+    const id = edit ? draftId() : ''
+    sim.ctx.faults.fail = { path: new RegExp(failing), source: '', mode: 'code500' }
+    const h = await hostPage(ServiceForm, 'pages/apply/service/form', { id })
+    mounted.push(h.wrapper)
+    await until(() => toasts().length > 0)
+    await sleep(100)
+    expect(toasts()).toEqual(said)
   })
 })

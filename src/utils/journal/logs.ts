@@ -99,13 +99,12 @@ export interface BuildingQuery {
   sidx: 'createtime'
   currentPage: 1
   pageSize: 999
-  keyword: ''
 }
 
 export const emptyFilter = (type: '1' | '2' = '1'): LogFilter => ({ type, organizeId: '', rooms: '', devId: '', createtime: '' })
 
 export function buildingQuery(node: Pick<OptionTreeNode, 'id' | 'type'>): BuildingQuery {
-  const q: BuildingQuery = { organizeId: '', buildId: '', floorid: '', sort: 'desc', sidx: 'createtime', currentPage: 1, pageSize: 999, keyword: '' }
+  const q: BuildingQuery = { organizeId: '', buildId: '', floorid: '', sort: 'desc', sidx: 'createtime', currentPage: 1, pageSize: 999 }
   const id = shown(node.id)
   if (node.type === 'hospital') q.organizeId = id
   else if (node.type === 'build') q.buildId = id

@@ -21,8 +21,9 @@ import { admit, bytesOf, uploadOutcome } from '@/components/vorn/vorn-upload/upl
 import { uploadFile } from '@/api/upload'
 import { onSignInExpired } from '@/utils/request'
 import { removeSecret } from '@/platform/storage'
+import { HOSTILE, pickedFile } from '../../helpers/picked-files'
 
-const picture = (name: string, size = 1000): PickedImage => ({ name, size, blob: new Blob(['x']), localUrl: `local:${name}` })
+const picture = (name: string, size = 1000) => pickedFile(name, size)
 
 interface Call {
   opts: UploadOptions
@@ -121,6 +122,20 @@ describe('vorn-upload', () => {
     await pickFrom(w, [picture('big.jpg', 1025), picture('ok.jpg', 1024)])
     expect(calls.map((c) => c.opts.fileName)).toEqual(['ok.jpg'])
     expect(toasts).toEqual(['图片大小不能超过1KB'])
+  })
+
+  it.each(HOSTILE)('keeps %s on the phone and says only pictures are taken', async (_, content) => {
+    const released: string[] = []
+    setMediaBackend({
+      chooseImage: async () => picked,
+      uploadFile: (opts) => new Promise(() => void calls.push({ opts, answer: () => undefined, cut: () => undefined })),
+      releaseLocalUrl: (u) => void released.push(u),
+    })
+    const w = mount(VornUpload, { props: { value: [] } })
+    await pickFrom(w, [pickedFile('evil.png', 100, content), picture('ok.jpg')])
+    expect(calls.map((c) => c.opts.fileName)).toEqual(['ok.jpg'])
+    expect(toasts).toEqual(['仅支持上传图片（JPG、PNG、GIF、WebP、BMP）'])
+    expect(released).toEqual(['local:evil.png'])
   })
 
   it('removes a file only after the dialog is confirmed', async () => {
