@@ -98,9 +98,11 @@ class ChatClient {
     this.sendFrame({ method: 'UpdateReadMessage', formUserId: peerId, token: storedToken() })
   }
 
-  /** Asks one page of the history with a peer, newest page first. */
-  askHistory(peerId: string, ownId: string, currentPage: number, pageSize: number): void {
+  /** Asks one page of the history with a peer, newest page first; false when nothing went out. */
+  askHistory(peerId: string, ownId: string, currentPage: number, pageSize: number): boolean {
+    if (!this.isOpen()) return false
     this.sendFrame({ method: 'MessageList', toUserId: peerId, formUserId: ownId, token: storedToken(), currentPage, pageSize, sord: 'desc' })
+    return true
   }
 
   /** Sends a message; false when the socket is not open (nothing went out). */

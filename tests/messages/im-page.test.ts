@@ -7,10 +7,11 @@ import chat from '@/libs/chat'
 import { useChatStore, useUserStore } from '@/store'
 import ImPage from '@/pages/message/im/index.vue'
 import { hostPage, type HostedPage } from '../my/harness'
+import { layOutList } from '../helpers/card-list-layout'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 vi.mock('@/libs/chat', () => {
-  const client = { isOpen: vi.fn(() => true), sendChat: vi.fn(() => true), sendReadMark: vi.fn(), askHistory: vi.fn(), close: vi.fn(), initSocket: vi.fn(), sendMsg: vi.fn(), ws: null }
+  const client = { isOpen: vi.fn(() => true), sendChat: vi.fn(() => true), sendReadMark: vi.fn(), askHistory: vi.fn(() => true), close: vi.fn(), initSocket: vi.fn(), sendMsg: vi.fn(), ws: null }
   return { chat: client, default: client }
 })
 
@@ -22,7 +23,9 @@ const player = { play: vi.fn(), stop: vi.fn() }
 let dataUrl = 'data:audio/mpeg;base64,SUQzBAAA'
 
 let hosted: HostedPage | null = null
+let unLayOut: () => void = () => undefined
 beforeEach(() => {
+  unLayOut = layOutList('im__scroll', 'im__row', 700, 60)
   vi.clearAllMocks()
   client.isOpen.mockReturnValue(true)
   client.sendChat.mockReturnValue(true)
@@ -50,6 +53,7 @@ beforeEach(() => {
   useChatStore().SET_FORMUSERID('')
 })
 afterEach(() => {
+  unLayOut()
   hosted?.unload()
   hosted?.wrapper.unmount()
   hosted = null
