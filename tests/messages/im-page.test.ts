@@ -27,7 +27,7 @@ let hosted: HostedPage | null = null
 let unLayOut: () => void = () => undefined
 beforeEach(() => {
   // rows as tall as a one-line text is first guessed, so placements can be checked to the pixel
-  unLayOut = layOutList('im__scroll', 'im__row', 700, estimateRowPx(toChatRow({ sendUserId: 'u', contentType: 'text', content: '第1条' }, 175), 375))
+  unLayOut = layOutList('im__scroll', 'im__row', 700, estimateRowPx(toChatRow({ sendUserId: 'u', contentType: 'text', content: '第1条' }, 175) ?? undefined, 375))
   vi.clearAllMocks()
   client.isOpen.mockReturnValue(true)
   client.sendChat.mockReturnValue(true)
