@@ -340,3 +340,17 @@ describe('a long history', () => {
     expect(took).toBeLessThan(100)
   })
 })
+
+describe('paging while messages arrive', () => {
+  it('a row that comes again in the next older page (the pages shifted) is shown once', async () => {
+    const p = await open()
+    const row = (i: number) => ({ id: `m${i}`, sendUserId: 'peer', contentType: 'text', content: `第${i}条` })
+    $emit('getMessageList', { list: [30, 31, 32].map(row), pagination: { pageSize: 3 } })
+    await flushPromises()
+    p.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    // a new message moved every stored one a place back: m30 comes again
+    $emit('getMessageList', { list: [28, 29, 30].map(row), pagination: { pageSize: 3 } })
+    await flushPromises()
+    expect(p.wrapper.findAll('.im__row').map((r) => r.text())).toEqual(['第28条', '第29条', '第30条', '第31条', '第32条'])
+  })
+})
