@@ -280,14 +280,26 @@ describe('a long history', () => {
     await new Promise((r) => setTimeout(r, 40))
     await flushPromises()
   }
-  // the scroller's content is as tall as the drawn track says
+  // the scroller's content is as tall as the drawn track says; rows turn out taller than first
+  // guessed, as they do on a phone
   beforeEach(() => {
+    unLayOut()
+    unLayOut = layOutList('im__scroll', 'im__row', 700, 60)
     const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')?.get
     const spy = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
       const track = this.classList.contains('im__scroll') ? this.querySelector<HTMLElement>('.im__track') : null
       return track ? Number.parseFloat(track.style.height) || 0 : (own?.call(this) ?? 0)
     })
-    return () => spy.mockRestore()
+    // a browser reports every scroll, also one from script, with a scroll event; happy-dom does not
+    const top = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')
+    const setTop = vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v: number) {
+      top?.set?.call(this, v)
+      if (this.classList.contains('im__scroll')) setTimeout(() => this.dispatchEvent(new Event('scroll')))
+    })
+    return () => {
+      spy.mockRestore()
+      setTop.mockRestore()
+    }
   })
 
   it('2000 messages paged back by pull-down: only the rows near the screen are in the page, the old first row stays in view', async () => {
@@ -325,6 +337,20 @@ describe('a long history', () => {
     await settle(p)
     expect(shown(p)).toContain('m0')
     expect(shown(p)).not.toContain(`m${total - 1}`)
+  })
+
+  it('the list moved by the user right after an older page stays where the user put it', async () => {
+    const p = await open()
+    $emit('getMessageList', page(30, 30))
+    await settle(p)
+    p.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    $emit('getMessageList', page(0, 30))
+    await settle(p)
+    expect(scroller(p).scrollTop).toBeGreaterThan(1000)
+    scroller(p).scrollTop = 0
+    await settle(p)
+    expect(scroller(p).scrollTop).toBe(0)
+    expect(shown(p)).toContain('m0')
   })
 
   it('5000 rows in one answer: under 100 ms, newest at the bottom, a window of rows drawn', async () => {
