@@ -219,3 +219,24 @@ test('a message typed while the socket is down stays in the input; unreadable ro
   await expect(currentPage(page).locator('.im__input')).toHaveValue('网络断了还在吗')
   await sim.clearFault()
 })
+
+test('a chat opened by its address before the socket connects shows its history once it does', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  const centre = await openCentre(page)
+  await centre.locator('.messages__row').filter({ hasText: '陈静/chenjing' }).click()
+  await expect(chatRows(page)).toHaveCount(1)
+  const address = page.url()
+  // the next start's socket reaches the server only after the chat has asked for its history
+  let connected = false
+  await page.routeWebSocket(/\/api\/message\/websocket/, async (ws) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    ws.connectToServer()
+    connected = true
+  })
+  await page.goto('about:blank')
+  await page.goto(address)
+  await expect(currentPage(page).locator('.im__input')).toBeVisible()
+  expect(connected).toBe(false)
+  await expect(chatRows(page)).toHaveCount(1)
+  await expect(chatRows(page)).toContainText('明天交班记得看一下设备记录。')
+})
