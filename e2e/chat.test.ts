@@ -21,7 +21,9 @@ async function openCentre(page: Page): Promise<Locator> {
 }
 
 const tabBadge = (page: Page) => page.locator('.hv-tabbar__badge[data-badge="4"]')
+// only the rows near the screen are drawn: the track says how many the chat holds
 const chatRows = (page: Page) => currentPage(page).locator('.im__row')
+const heldRows = (page: Page) => currentPage(page).locator('.im__track')
 
 /** A pull-down on the chat's history, as a finger does it. */
 async function pullDown(page: Page): Promise<void> {
@@ -126,16 +128,23 @@ test('history loads page by page by pull-down and ends', async ({ page }) => {
   await signIn(page, 'zhangli')
   const centre = await openCentre(page)
   await centre.locator('.messages__row').filter({ hasText: '王刚/wanggong' }).click()
-  await expect(chatRows(page)).toHaveCount(30)
+  await expect(heldRows(page)).toHaveAttribute('data-rows', '30')
   await expect(currentPage(page).getByText('没有更多消息了')).toHaveCount(0)
-  const firstBefore = await chatRows(page).first().textContent()
+  // the newest at the bottom, and not every row drawn
+  await expect(chatRows(page).last()).toContainText('呼吸内科101病房的设备滤网已更换完成')
+  expect(await chatRows(page).count()).toBeLessThan(30)
   await pullDown(page)
   // 43 stored: the second page brings 13 older rows, in front, and ends the history
-  await expect(chatRows(page)).toHaveCount(43)
+  await expect(heldRows(page)).toHaveAttribute('data-rows', '43')
+  // the row that was first before sits 100 px below the top of the view
+  const oldFirst = currentPage(page).locator('.im__row[data-index="13"]')
+  await expect(oldFirst).toContainText('第14条')
+  const scrollTop = async () => (await currentPage(page).locator('.im__scroll').boundingBox())?.y ?? 0
+  await expect.poll(async () => Math.round(((await oldFirst.boundingBox())?.y ?? 0) - (await scrollTop()))).toBe(100)
+  await shot(page, 'im-history')
+  await currentPage(page).locator('.im__scroll').evaluate((el) => (el.scrollTop = 0))
   await expect(currentPage(page).getByText('没有更多消息了')).toBeVisible()
   await expect(chatRows(page).first()).toContainText('第1条')
-  await expect(chatRows(page).nth(13)).toHaveText(firstBefore ?? '')
-  await shot(page, 'im-history')
 })
 
 test('a voice message from the fake microphone arrives and plays', async ({ browser }) => {
@@ -143,7 +152,7 @@ test('a voice message from the fake microphone arrives and plays', async ({ brow
   const zhang = await user(browser, 'zhangli')
   await (await openCentre(wang)).locator('.messages__row').filter({ hasText: '张丽/zhangli' }).click()
   await (await openCentre(zhang)).locator('.messages__row').filter({ hasText: '王刚/wanggong' }).click()
-  await expect(chatRows(zhang)).toHaveCount(30)
+  await expect(heldRows(zhang)).toHaveAttribute('data-rows', '30')
   const chat = currentPage(zhang)
   await chat.getByRole('button', { name: '语音' }).click()
   const hold = chat.locator('.im__hold')
@@ -174,7 +183,7 @@ test('a voice message from the fake microphone arrives and plays', async ({ brow
   await zhang.mouse.up()
   const mine = chatRows(zhang).last()
   await expect(mine.locator('.im__voice')).toContainText(/00:0[2-3]/)
-  await expect(chatRows(zhang)).toHaveCount(31)
+  await expect(heldRows(zhang)).toHaveAttribute('data-rows', '31')
 
   const theirs = chatRows(wang).last()
   await expect(theirs.locator('.im__voice')).toContainText(/00:0[2-3]/)
@@ -209,4 +218,25 @@ test('a message typed while the socket is down stays in the input; unreadable ro
   await expect(toast(page, '消息服务未连接，消息未发送')).toBeVisible()
   await expect(currentPage(page).locator('.im__input')).toHaveValue('网络断了还在吗')
   await sim.clearFault()
+})
+
+test('a chat opened by its address before the socket connects shows its history once it does', async ({ page }) => {
+  await signIn(page, 'zhangli')
+  const centre = await openCentre(page)
+  await centre.locator('.messages__row').filter({ hasText: '陈静/chenjing' }).click()
+  await expect(chatRows(page)).toHaveCount(1)
+  const address = page.url()
+  // the next start's socket reaches the server only after the chat has asked for its history
+  let connected = false
+  await page.routeWebSocket(/\/api\/message\/websocket/, async (ws) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    ws.connectToServer()
+    connected = true
+  })
+  await page.goto('about:blank')
+  await page.goto(address)
+  await expect(currentPage(page).locator('.im__input')).toBeVisible()
+  expect(connected).toBe(false)
+  await expect(chatRows(page)).toHaveCount(1)
+  await expect(chatRows(page)).toContainText('明天交班记得看一下设备记录。')
 })

@@ -134,6 +134,40 @@ describe('chat frames', () => {
   })
 })
 
+describe('a seeded long talk (test mode)', () => {
+  const seed = async (body: Record<string, unknown>) =>
+    (await (
+      await fetch(`http://127.0.0.1:${sim.apiPort}/__sim/chat-history`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as { code: number; data: { stored: number } | null }
+
+  it('replaces the two accounts\' messages with N, paged back to the first', async () => {
+    const others = sim.ctx.db.chatMessages.filter((m) => m.sendUserId === userId('chenjing') || m.receiveUserId === userId('chenjing')).length
+    expect(await seed({ from: 'zhangli', to: 'wanggong', count: 2000 })).toMatchObject({ code: 200, data: { stored: 2000 } })
+    expect(sim.ctx.db.chatMessages.filter((m) => m.sendUserId === userId('chenjing') || m.receiveUserId === userId('chenjing'))).toHaveLength(others)
+    const zhang = await connect('zhangli')
+    const pages: { list: { content: string }[] }[] = []
+    for (const currentPage of [1, 67, 68]) {
+      zhang.send({ method: 'MessageList', toUserId: userId('wanggong'), formUserId: userId('zhangli'), currentPage, pageSize: 30, sord: 'desc' })
+      pages.push((await zhang.next('messageList')) as unknown as { list: { content: string }[] })
+    }
+    expect(pages.map((p) => p.list.length)).toEqual([30, 20, 0])
+    expect(pages[0]?.list.at(-1)?.content).toBe('第2000条：王刚发给张丽的消息[微笑]')
+    expect(pages[1]?.list[0]?.content).toBe('第1条：张丽发给王刚的消息')
+    zhang.close()
+  })
+
+  it.each([
+    ['one account twice', { from: 'zhangli', to: 'zhangli', count: 5 }],
+    ['an unknown account', { from: 'zhangli', to: 'nobody', count: 5 }],
+    ['a count that is not whole', { from: 'zhangli', to: 'wanggong', count: 2.5 }],
+    ['too many', { from: 'zhangli', to: 'wanggong', count: 100_001 }],
+  ])('refuses %s and changes nothing', async (_n, body) => {
+    const before = sim.ctx.db.chatMessages.length
+    expect((await seed(body)).code).toBe(400)
+    expect(sim.ctx.db.chatMessages).toHaveLength(before)
+  })
+})
+
 describe('notices', () => {
   it('are read per user and counted in the sign-in summary', async () => {
     const token = await signIn('zhangli')

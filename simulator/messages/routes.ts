@@ -6,12 +6,15 @@ import path from 'node:path'
 import { ApiError, byKeyword, currentUser, ok, paged, text, type Router } from '../http'
 import { newId, type SimContext, type User } from '../context'
 import { fileUrl } from '../files/routes'
+import { testSwitch } from '../testmode'
 import type { SimChatMessage, SimNotice } from './seed'
 
 const TEXT_MAX = 500
 const FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,10}$/
 const LENGTH = /^\d{2,}:[0-5]\d$/
 const VOICE_MAX_BYTES = 10 * 1024 * 1024
+const SEED_MAX = 100_000
+const MINUTE_MS = 60_000
 
 const noticeRow = (n: SimNotice, u: User) => ({
   id: n.id,
@@ -183,6 +186,31 @@ export default function register(router: Router, ctx: SimContext): void {
     const page = all.slice((currentPage - 1) * pageSize, currentPage * pageSize)
     // the newest page comes first; within a page the rows read oldest first
     send({ method: 'messageList', list: page.reverse().map(historyRow), pagination: { currentPage, pageSize, total: all.length } })
+  })
+
+  // a long talk for measuring: `count` read text messages between two accounts, one a minute up
+  // to a minute ago, in place of what the two had; every fifth carries an emoji
+  testSwitch(ctx, 'post', '/__sim/chat-history', (req) => {
+    const from = ctx.findUserByAccount(text(req.body.from))
+    const to = ctx.findUserByAccount(text(req.body.to))
+    if (!from || !to || from.id === to.id) throw new ApiError(400, 'from and to must name two accounts')
+    const count = Number(req.body.count)
+    if (!Number.isInteger(count) || count < 0 || count > SEED_MAX) throw new ApiError(400, `count must be a whole number 0..${SEED_MAX}`)
+    ctx.db.chatMessages = ctx.db.chatMessages.filter((m) => !between(m, from.id, to.id))
+    const now = Date.now()
+    for (let i = 0; i < count; i++) {
+      const [a, b] = i % 2 === 0 ? [from, to] : [to, from]
+      ctx.db.chatMessages.push({
+        id: newId(),
+        sendUserId: a.id,
+        receiveUserId: b.id,
+        contentType: 'text',
+        content: `第${i + 1}条：${a.realName}发给${b.realName}的消息${i % 5 === 4 ? '[微笑]' : ''}`,
+        sendTime: now - (count - i) * MINUTE_MS,
+        read: true,
+      })
+    }
+    return ok({ stored: count })
   })
 
   ctx.onFrame('UpdateReadMessage', (f, { user }) => {

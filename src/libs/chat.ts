@@ -44,13 +44,18 @@ class ChatClient {
       showToast({ title: FAILED_TEXT, icon: 'none' })
       return
     }
+    // one connection at a time: one still on its way (a second start while connecting) or
+    // left behind is ended, so nothing answers for a connection the client no longer reads
+    const replaced = this.ws
     this.ws = ws
-    useChatStore().SET_SOCKET(ws)
+    if (replaced) this.end(replaced)
     ws.onopen = () => {
       if (this.ws !== ws) return
       this.contime = 0
       this.isLogin = false
       this.send(ws, { method: 'OnConnection', token: storedToken(), mobileDevice: true })
+      // running only once open: pages that wait for the socket start from here
+      useChatStore().SET_SOCKET(ws)
     }
     ws.onerror = () => {
       errored.add(ws)
@@ -93,9 +98,11 @@ class ChatClient {
     this.sendFrame({ method: 'UpdateReadMessage', formUserId: peerId, token: storedToken() })
   }
 
-  /** Asks one page of the history with a peer, newest page first. */
-  askHistory(peerId: string, ownId: string, currentPage: number, pageSize: number): void {
+  /** Asks one page of the history with a peer, newest page first; false when nothing went out. */
+  askHistory(peerId: string, ownId: string, currentPage: number, pageSize: number): boolean {
+    if (!this.isOpen()) return false
     this.sendFrame({ method: 'MessageList', toUserId: peerId, formUserId: ownId, token: storedToken(), currentPage, pageSize, sord: 'desc' })
+    return true
   }
 
   /** Sends a message; false when the socket is not open (nothing went out). */
@@ -117,12 +124,16 @@ class ChatClient {
   close(): void {
     const ws = this.ws
     if (!ws) return
+    if (this.end(ws)) console.log('Socket 关闭成功')
+  }
+
+  private end(ws: SocketLike): boolean {
     closedByUs.add(ws)
     try {
       ws.close()
-      console.log('Socket 关闭成功')
+      return true
     } catch {
-      /* ignored */
+      return false
     }
   }
 

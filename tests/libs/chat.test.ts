@@ -65,12 +65,38 @@ afterEach(async () => {
 })
 
 describe('connecting', () => {
-  it('connects to define.webSocketUrl and puts the connection into the chat state', () => {
+  it('connects to define.webSocketUrl; the chat state holds the connection once it is open', () => {
     chat.initSocket()
     const s = FakeSocket.last()
     expect(s.url).toBe(define.webSocketUrl)
     expect(chat.ws).toBe(s)
+    expect(useChatStore().socket).toBeNull()
+    s.open()
     expect(useChatStore().socket).toBe(s)
+  })
+
+  it('a connection that never opens never counts as running, through all its retries', async () => {
+    chat.initSocket()
+    for (let i = 0; i < 11; i++) {
+      expect(useChatStore().socket).toBeNull()
+      FakeSocket.last().fail()
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    expect(useChatStore().socket).toBeNull()
+  })
+
+  it('a second start while the first is still connecting ends the first: one connection', async () => {
+    chat.initSocket()
+    const first = FakeSocket.last()
+    chat.initSocket()
+    const second = FakeSocket.last()
+    expect(first.readyState).toBe(3)
+    second.open()
+    await vi.advanceTimersByTimeAsync(1000)
+    // the ended one is not retried and does not forget the newer one
+    expect(FakeSocket.all).toHaveLength(2)
+    expect(chat.ws).toBe(second)
+    expect(useChatStore().socket).toBe(second)
   })
 
   it.each([

@@ -93,7 +93,7 @@ describe('history paging', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i) }))
 
   it('asks one page at a time and drops a repeated answer', () => {
-    const ask = vi.fn()
+    const ask = vi.fn(() => true)
     const h = createHistory(ask)
     expect(h.pull()).toBe(true)
     expect(h.pull()).toBe(false)
@@ -109,7 +109,7 @@ describe('history paging', () => {
     ['a full page allows another, an empty one ends it', [30, 0], true],
     ['two full pages leave it open', [30, 30], false],
   ] as const)('%s', (_n, sizes, ended) => {
-    const h = createHistory(() => undefined)
+    const h = createHistory(() => true)
     for (const n of sizes) {
       h.pull()
       h.receive({ list: rows(n), pagination: { pageSize: 30 } })
@@ -120,12 +120,39 @@ describe('history paging', () => {
 
   it('a lost answer stops blocking after the wait', () => {
     vi.useFakeTimers()
-    const ask = vi.fn()
+    const ask = vi.fn(() => true)
     const h = createHistory(ask)
     h.pull()
     expect(h.pull()).toBe(false)
     vi.advanceTimersByTime(10000)
     expect(h.pull()).toBe(true)
     expect(ask.mock.calls).toEqual([[1, 30], [1, 30]])
+  })
+
+  it.each([
+    // what went out before the connection opened, and whether the open asks again
+    ['a page that could not go out', [false], true],
+    ['a page asked on a connection that is gone', [true], true],
+    ['nothing waiting', [], false],
+  ] as const)('a connection opening asks again for %s', (_n, sends, again) => {
+    const answers = [...sends, true]
+    const ask = vi.fn(() => answers.shift() ?? true)
+    const h = createHistory(ask)
+    for (let i = 0; i < sends.length; i++) h.pull()
+    expect(h.resume()).toBe(again)
+    expect(ask).toHaveBeenCalledTimes(sends.length + (again ? 1 : 0))
+    if (again) expect(ask.mock.calls.at(-1)).toEqual([1, 30])
+    // once answered, an open has nothing more to ask
+    h.receive({ list: rows(30), pagination: { pageSize: 30 } })
+    expect(h.resume()).toBe(false)
+  })
+
+  it('a pull-down that could not go out leaves the next pull-down free', () => {
+    const ask = vi.fn(() => false)
+    const h = createHistory(ask)
+    expect(h.pull()).toBe(false)
+    expect(h.state.waiting).toBe(false)
+    expect(h.pull()).toBe(false)
+    expect(ask).toHaveBeenCalledTimes(2)
   })
 })

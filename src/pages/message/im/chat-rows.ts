@@ -125,3 +125,30 @@ export function base64Of(dataUrl: string): string {
   const m = /^data:[^,]*;base64,/i.exec(dataUrl)
   return m ? dataUrl.slice(m[0].length) : ''
 }
+
+// row layout: 12 px side margins, 6 px above and below, a 40 px avatar, bubbles of at most
+// 70 % of the row with 15 px text in 1.5 lines, padded 8 px above and below and 10 px aside
+const SIDE_PX = 24
+const ROW_PAD_PX = 12
+const AVATAR_PX = 40
+const LINE_PX = 22.5
+const CHAR_PX = 15
+const BUBBLE_PAD_PX = 16
+const BUBBLE_SIDE_PX = 20
+// characters before the CJK blocks (digits, latin, punctuation) take about half the room
+const wide = (c: string): number => (c.charCodeAt(0) >= 0x2e80 ? 1 : 0.55)
+
+/** A first guess of a row's height before it is measured, so long histories scroll steadily. */
+export function estimateRowPx(row: ChatRow | undefined, screenWidth: number): number {
+  const least = AVATAR_PX + ROW_PAD_PX
+  if (!row) return least
+  if (row.contentType === 'image' && row.msgContent && !Array.isArray(row.msgContent)) {
+    return Math.max(least, (row.msgContent as PictureForm).height + ROW_PAD_PX)
+  }
+  if (row.contentType !== 'text' || !Array.isArray(row.msgContent)) return least
+  const perLine = Math.max(1, Math.floor(((screenWidth - SIDE_PX) * 0.7 - BUBBLE_SIDE_PX) / CHAR_PX))
+  // an emoji takes about two characters' room
+  const text = row.msgContent.map((p) => (p.type === 'emjio' ? '一一' : p.content)).join('')
+  const lines = text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil([...line].reduce((w, c) => w + wide(c), 0) / perLine)), 0)
+  return Math.max(least, lines * LINE_PX + BUBBLE_PAD_PX + ROW_PAD_PX)
+}
