@@ -3,10 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeAllToasts, showToast } from '@/platform/feedback'
 
-afterEach(() => {
-  closeAllToasts()
-  document.body.innerHTML = ''
-})
+// the kit unmounts a closed toast itself; wiping the body under it throws
+afterEach(() => closeAllToasts())
 
 describe('toast kinds', () => {
   it.each([
