@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The import graph of src/: no file reaches itself through its imports (static or lazy), and
-// the small helpers of src/utils never lean on the shared components.
+// The import graph of src/: no file reaches itself through its imports (static or lazy), the
+// container knows no app, and the small helpers of src/utils never lean on the shared components.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -142,6 +142,12 @@ describe('the import graph of src/', () => {
 
   it('has no circle', () => {
     expect(circles(edges).map((group) => group.map(rel))).toEqual([])
+  })
+
+  it('keeps the container free of app code', () => {
+    const platform = path.join(src, 'platform') + path.sep
+    const found = [...edges].flatMap(([from, to]) => (from.startsWith(platform) ? to.filter((t) => !t.startsWith(platform)).map((t) => `${rel(from)} → ${rel(t)}`) : []))
+    expect(found).toEqual([])
   })
 
   it('keeps src/utils off src/components', () => {
