@@ -94,28 +94,26 @@ async function main(): Promise<void> {
       const errors: string[] = []
       const onError = (e: Error): void => void errors.push(e.message)
       page.on('pageerror', onError)
-      try {
-        // a fresh start at the page's address, as a reload or a deep link opens it
-        await page.goto(`${app}#/${path}`)
-        await page.reload()
-        await page.locator(`section.hv-page[data-page="${path}"]:visible`).waitFor({ timeout: 10000 })
-        await page.waitForLoadState('networkidle')
-        await page.locator('.hv-loading').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
-        await page.waitForTimeout(400)
-      } catch (e) {
-        errors.push((e as Error).message.split('\n')[0] ?? '')
-      }
+      // a fresh start at the page's address, as a reload or a deep link opens it; a page that
+      // needs a query it was not given may go back or route on, and is drawn as it ends
+      await page.goto(`${app}#/${path}`)
+      await page.reload()
+      await page.locator(`section.hv-page[data-page="${path}"]:visible`).waitFor({ timeout: 5000 }).catch(() => undefined)
+      await page.waitForLoadState('networkidle')
+      await page.locator('.hv-loading').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
+      await page.waitForTimeout(400)
       page.off('pageerror', onError)
-      const file = join(dir, path.replaceAll('/', '_') + '.png')
-      await page.screenshot({ path: file })
-      console.log(`${errors.length ? '!' : ' '} ${path} (${account})${errors.length ? ': ' + errors.join('; ') : ''}`)
+      const shown = await page.locator('section.hv-page:visible').first().getAttribute('data-page').catch(() => null)
+      await page.screenshot({ path: join(dir, path.replaceAll('/', '_') + '.png') })
+      const notes = [...(shown !== path ? [`shows ${shown ?? 'no page'}`] : []), ...errors.map((e) => `page error: ${e}`)]
+      console.log(`${errors.length ? '!' : ' '} ${path} (${account})${notes.length ? ': ' + notes.join('; ') : ''}`)
       if (errors.length) failed.push(path)
     }
   } finally {
     await browser.close()
     await Promise.allSettled([server.close(), sim.close()])
   }
-  console.log(`${paths.length} pictures in ${dir}${failed.length ? `; ${failed.length} pages did not open cleanly: ${failed.join(', ')}` : ''}`)
+  console.log(`${paths.length} pictures in ${dir}${failed.length ? `; page errors on ${failed.join(', ')}` : ''}`)
   if (failed.length) process.exitCode = 1
 }
 
