@@ -32,25 +32,14 @@ async function expectIntact(page: Page): Promise<void> {
   expect(colours.box).not.toBe('rgba(0, 0, 0, 0)')
 }
 
+const fromMessageCentre = (kind: string) => async (page: Page) => {
+  await openFromMyTab(page, '消息中心')
+  await currentPage(page).locator('.van-cell').filter({ hasText: kind }).click()
+}
+
 const lists: { name: string; open: (page: Page) => Promise<void>; leave: number; path: string }[] = [
-  {
-    name: 'the notices',
-    open: async (page) => {
-      await openFromMyTab(page, '消息中心')
-      await currentPage(page).locator('.van-cell').filter({ hasText: '通知公告' }).click()
-    },
-    leave: 2,
-    path: 'pages/message/message/index',
-  },
-  {
-    name: 'the system messages',
-    open: async (page) => {
-      await openFromMyTab(page, '消息中心')
-      await currentPage(page).locator('.van-cell').filter({ hasText: '系统消息' }).click()
-    },
-    leave: 2,
-    path: 'pages/message/message/index',
-  },
+  { name: 'the notices', open: fromMessageCentre('通知公告'), leave: 2, path: 'pages/message/message/index' },
+  { name: 'the system messages', open: fromMessageCentre('系统消息'), leave: 2, path: 'pages/message/message/index' },
   { name: 'the system logs', open: (page) => openFromMyTab(page, '系统日志'), leave: 1, path: 'pages/apply/journal/journal' },
 ]
 
