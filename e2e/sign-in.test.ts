@@ -82,6 +82,8 @@ test('an empty field says so as a toast when it loses focus and on submit', asyn
   await expect(toast(page, '请输入账号')).toBeVisible()
   await page.locator('.login__slogan').click()
   await expect(toast(page, '请输入密码')).toBeVisible()
+  // the submit must show its own toast, not the one of the blur still fading out
+  await expect(toast(page, '请输入密码')).toBeHidden()
 
   await page.getByPlaceholder('请输入帐号').fill('zhangli')
   await page.locator('.login__check').click()
