@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, inlineEntryFacade } from './scripts/build-assets.ts'
+import { configScript, simulatorConfig, simulatorSettings } from './scripts/static-server.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -57,6 +58,23 @@ function fetchWithEntry(pages: string[]): Plugin {
   }
 }
 
+/** `npm run dev`: /config.js points the app at the simulator the SIM_* settings name, as in `npm start`. */
+function devServerSettings(): Plugin {
+  return {
+    name: 'halvora:dev-server-settings',
+    apply: 'serve',
+    configureServer(server) {
+      const { host, ...ports } = simulatorSettings(process.env)
+      const body = configScript(simulatorConfig(host, ports))
+      server.middlewares.use('/config.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
+        res.setHeader('Cache-Control', 'no-cache')
+        res.end(body)
+      })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -66,9 +84,11 @@ export default defineConfig({
     fetchWithEntry(['pages/login/index']),
     iconFontFile(),
     inlineEntryFacade(),
+    devServerSettings(),
   ],
   resolve: { alias: { '@': src } },
   optimizeDeps: { include: ['vant', 'vant/es'] },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT) || 5173 },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

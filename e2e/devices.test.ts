@@ -185,3 +185,29 @@ test('the add menu opens the room form', async ({ page }) => {
   await page.getByText('新增房间').click()
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/apply/device/roomform')
 })
+
+test('the degree sign after a temperature is drawn and takes real width', async ({ page }) => {
+  await openDeviceTab(page)
+  const line = (await showCard(page, '护士站净化器5')).locator('[data-line="temperature"]')
+  await expect(line).toContainText('℃')
+  const sign = await line.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    let node: Node | null
+    while ((node = walker.nextNode()) && !node.textContent?.includes('℃'));
+    const range = document.createRange()
+    const at = node!.textContent!.indexOf('℃')
+    range.setStart(node!, at)
+    range.setEnd(node!, at + 1)
+    const style = getComputedStyle(node!.parentElement!)
+    // the same font drawn on a canvas: a blank glyph leaves every pixel empty
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 64
+    const ctx = canvas.getContext('2d')!
+    ctx.font = `${style.fontWeight} 40px ${style.fontFamily}`
+    ctx.fillText('℃', 4, 48)
+    const inked = ctx.getImageData(0, 0, 64, 64).data.filter((v, i) => i % 4 === 3 && v > 0).length
+    return { width: range.getBoundingClientRect().width, fontSize: parseFloat(style.fontSize), inked }
+  })
+  expect(sign.width).toBeGreaterThan(sign.fontSize * 0.5)
+  expect(sign.inked).toBeGreaterThan(50)
+})

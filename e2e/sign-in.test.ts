@@ -82,6 +82,8 @@ test('an empty field says so as a toast when it loses focus and on submit', asyn
   await expect(toast(page, '请输入账号')).toBeVisible()
   await page.locator('.login__slogan').click()
   await expect(toast(page, '请输入密码')).toBeVisible()
+  // the submit must show its own toast, not the one of the blur still fading out
+  await expect(toast(page, '请输入密码')).toBeHidden()
 
   await page.getByPlaceholder('请输入帐号').fill('zhangli')
   await page.locator('.login__check').click()
@@ -106,6 +108,38 @@ test('a stored sign-in skips the sign-in page', async ({ page }) => {
   await signIn(page, 'zhangli')
   await page.reload()
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
+})
+
+test.describe('a tab page opened by its address shows that tab', () => {
+  for (const [account, address, shown] of [
+    ['zhangli', 'pages/index/my', 'pages/index/my'],
+    ['zhangli', 'pages/index/analysis', 'pages/index/analysis'],
+    ['zhangli', 'pages/index/device', 'pages/index/device'],
+    // a tab the role hides stays hidden: the user lands where the role routes
+    ['wanggong', 'pages/index/device', 'pages/index/service'],
+  ] as const) {
+    test(`${account} at #/${address}`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+      page.on('pageerror', (e) => void errors.push(e.message))
+      await signIn(page, account)
+      await page.goto(`./#/${address}`)
+      await page.reload()
+      await expect(currentPage(page)).toHaveAttribute('data-page', shown)
+      await expect(page.locator('.hv-tabbar')).toBeVisible()
+      // the address names the tab shown
+      await expect.poll(() => new URL(page.url()).hash).toBe(`#/${shown}`)
+      expect(errors.filter((e) => /navigateTo|switchTab/.test(e))).toEqual([])
+    })
+  }
+
+  test('a reload of a tab page keeps it', async ({ page }) => {
+    await signIn(page, 'zhangli')
+    await page.locator('.hv-tabbar__item').filter({ hasText: '我的' }).click()
+    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/my')
+    await page.reload()
+    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/my')
+  })
 })
 
 test('the switch to the test server set survives a restart', async ({ page }) => {

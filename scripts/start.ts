@@ -4,26 +4,17 @@
 import { fileURLToPath } from 'node:url'
 import { startSimulator } from '../simulator/server'
 import { DEMO_ACCOUNTS } from '../simulator/users/seed'
-import { simulatorConfig, startStaticServer } from './static-server'
+import { simulatorConfig, simulatorSettings, startStaticServer } from './static-server'
 
 const env = process.env
-const num = (v: string | undefined, d: number): number => (v === undefined || v === '' ? d : Number(v))
-const host = env.SIM_HOST || '127.0.0.1'
+const { host, ...ports } = simulatorSettings(env)
 
-const sim = await startSimulator({
-  host,
-  apiPort: num(env.SIM_API_PORT, 30000),
-  imgPort: num(env.SIM_IMG_PORT, 3000),
-  testApiPort: num(env.SIM_TEST_API_PORT, 30001),
-  testImgPort: num(env.SIM_TEST_IMG_PORT, 3001),
-  agreementPort: num(env.SIM_AGREEMENT_PORT, 8080),
-  testMode: env.SIM_TEST_MODE === '1',
-})
+const sim = await startSimulator({ host, ...ports, testMode: env.SIM_TEST_MODE === '1' })
 
 const app = await startStaticServer({
   root: env.APP_DIST || fileURLToPath(new URL('../dist', import.meta.url)),
   host,
-  port: num(env.APP_PORT, 5173),
+  port: env.APP_PORT ? Number(env.APP_PORT) : 5173,
   config: simulatorConfig(host, sim),
 })
 

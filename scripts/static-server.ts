@@ -39,6 +39,25 @@ export function simulatorConfig(
   }
 }
 
+/** The simulator's host and ports from the SIM_* settings (as `npm start` and `npm run dev` read them). */
+export function simulatorSettings(env: Record<string, string | undefined>) {
+  const num = (name: string, d: number): number => {
+    const v = env[name]
+    return v === undefined || v === '' ? d : Number(v)
+  }
+  return {
+    host: env.SIM_HOST || '127.0.0.1',
+    apiPort: num('SIM_API_PORT', 30000),
+    imgPort: num('SIM_IMG_PORT', 3000),
+    testApiPort: num('SIM_TEST_API_PORT', 30001),
+    testImgPort: num('SIM_TEST_IMG_PORT', 3001),
+    agreementPort: num('SIM_AGREEMENT_PORT', 8080),
+  }
+}
+
+/** The text of /config.js for these settings. */
+export const configScript = (config: Partial<RuntimeConfig>): string => `globalThis.__HALVORA_CONFIG__ = ${JSON.stringify(config)}\n`
+
 export interface StaticServer {
   server: Server
   port: number
@@ -52,7 +71,7 @@ export async function startStaticServer(opts: {
   config: Partial<RuntimeConfig>
 }): Promise<StaticServer> {
   const root = resolve(opts.root)
-  const configJs = `globalThis.__HALVORA_CONFIG__ = ${JSON.stringify(opts.config)}\n`
+  const configJs = configScript(opts.config)
   const cache = new Map<string, { body: Buffer; gz: Buffer | null }>()
 
   const server = createServer(async (req, res) => {

@@ -1,6 +1,7 @@
 // Pictures and files: camera/album picker, picture preview, upload, download and open.
 // Web implementation in the browser, the camera plugin in the container; tests inject their own.
 import { isNative } from './native'
+import type { PreviewOptions } from './preview-options'
 
 export interface PickedImage {
   /** file name as the picker reports it */
@@ -34,24 +35,8 @@ export interface UploadOptions {
   signal?: AbortSignal
 }
 
-/** An action offered when a picture of the preview is held down. */
-export interface PreviewAction {
-  name: string
-  color?: string
-  /** runs after the preview has closed, with the held picture */
-  run(url: string, index: number): void
-}
-
-export interface PreviewOptions {
-  urls: string[]
-  current: number
-  /** the numeric index ("2 / 5"); on unless false */
-  indicator?: boolean
-  /** after the last picture comes the first again; on unless false */
-  loop?: boolean
-  /** offered on a long press; none: a long press does nothing */
-  longPressActions?: PreviewAction[]
-}
+// the preview's own types live apart, so the lazy preview needs nothing of this module
+export type { PreviewAction, PreviewOptions } from './preview-options'
 
 /** What the server answered: the HTTP status and the body as text. */
 export interface UploadAnswer {

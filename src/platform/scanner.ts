@@ -2,29 +2,10 @@
 // camera; in a browser our own dialog reads the camera where the browser can decode
 // codes, and always lets the user type the code.
 import { isNative } from './native'
+import { SCAN_CODE, type ScanOptions, type ScanResult } from './scan-codes'
 
-/** Result codes: 1000 a code was read; anything else means no text. */
-export const SCAN_CODE = {
-  READ: 1000,
-  CANCELLED: 1001,
-  NOT_FOUND: 1002,
-  UNAVAILABLE: 1003,
-} as const
-
-export type ScanKind = 'qrCode' | 'barCode'
-
-export interface ScanOptions {
-  /** kinds of code allowed (default both) */
-  scanType?: ScanKind[]
-  /** offer a picture from the album as well as the camera */
-  album?: boolean
-}
-
-export interface ScanResult {
-  code: number
-  /** the text read; '' unless code is 1000 */
-  result: string
-}
+// the codes and options live apart, so the lazy dialog needs nothing of this module
+export { SCAN_CODE, type ScanKind, type ScanOptions, type ScanResult } from './scan-codes'
 
 export interface CodeScanner {
   scan(opts: ScanOptions): Promise<ScanResult>

@@ -17,7 +17,7 @@ import {
 import { searchInitial, searchJson, searchValues } from '@/components/vorn/vorn-parser/search'
 import { fillFormData } from '@/components/child-form/fill-form'
 import { firstBroken } from '@/utils/form/rules'
-import { flowConfigOf, getFlowStatus, parseColumnData, partOf, sortOptions, webTypeOf } from '@/utils/dynamic-model'
+import { flowConfigOf, getFlowStatus, parseColumnData, partOf, sortOptions, webTypeOf } from '@/components/vorn/vorn-parser/online-model'
 
 const f = (vornKey: string, key: string | undefined, config: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): FieldConfig => ({
   ...(key === undefined ? {} : { __vModel__: key }),

@@ -1,5 +1,5 @@
 // The browser's own code decoder, where it has one (not in every browser's types yet).
-import type { ScanKind } from '../scanner'
+import type { ScanKind } from '../scan-codes'
 
 interface DetectedCode {
   rawValue: string

@@ -1,6 +1,6 @@
 // The picture preview, mounted over the app while it is open.
 import { createApp, h } from 'vue'
-import type { PreviewOptions } from '../media'
+import type { PreviewOptions } from '../preview-options'
 import ImagePreview from './ImagePreview.vue'
 
 let closeOpen: (() => void) | null = null

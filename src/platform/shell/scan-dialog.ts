@@ -1,6 +1,6 @@
 // The browser's code scanner: a dialog of our own, mounted over the app while it runs.
 import { createApp, h } from 'vue'
-import type { ScanOptions, ScanResult } from '../scanner'
+import type { ScanOptions, ScanResult } from '../scan-codes'
 import ScanDialog from './ScanDialog.vue'
 
 export function openScanDialog(opts: ScanOptions): Promise<ScanResult> {

@@ -3,7 +3,7 @@
 import type { FlowConfig } from '@/api/workflow'
 import { flowStateLabel, NOT_DELETABLE, underWayState, type StateLabel } from '@/utils/workflow/flow-lists'
 import type { ModelConfig, ModelListQuery } from '@/api/dynamicModel'
-import { copyFields, type FieldConfig } from '@/components/vorn/vorn-parser/config'
+import { copyFields, type FieldConfig } from './config'
 import { isArray, isPlainObject, parseJsonText } from '@/utils/json-text'
 
 export const PREVIEW_REFUSED = '功能预览不支持数据保存'

@@ -1,0 +1,2 @@
+export declare const FONT_PACKAGE: string
+export declare function packagesToInstall(found: { chromium: string | null; font: boolean }): string[]
