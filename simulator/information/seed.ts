@@ -3,6 +3,7 @@
 import type { Db } from '../context'
 import { hexId } from '../context'
 import { XSS_CORPUS } from './xss-corpus'
+import { atWall as at } from '../calendar'
 
 export const INFTYPE = {
   brand: '3acd67fca5a043afb5e9141137f31e4f',
@@ -30,7 +31,6 @@ declare module '../context' {
 }
 
 const pic = (n: number) => `/static/avatar/a${n}.png`
-const at = (iso: string) => new Date(`${iso}+08:00`).getTime()
 
 export const ARTICLE_IDS = {
   threePictures: hexId('article:three-pictures'),

@@ -7,6 +7,7 @@ import { placeOf } from '../analysis/place'
 import { dayStart } from '../analysis/history'
 import { logRecord, settingsOf, writeLog, type ControlLog } from './control-log'
 import { logRequest, seedSystemLogs, systemLogRecord, type LogCategory } from './system-log'
+import { addDays } from '../calendar'
 
 const CATEGORIES: Record<string, LogCategory> = { '1': 1, '4': 4, '5': 5 }
 const DAY = 86400_000
@@ -43,12 +44,10 @@ function seedControlLogs(db: Db, now: number): void {
 
 const isTrue = (v: unknown) => v === true || text(v) === 'true'
 
-/** The local day as [its start, the next day's start). */
+/** The hospitals' day as [its start, the next day's start). */
 function dayBounds(day: string): [number, number] {
   const start = dayStart(day, '日期')
-  const end = new Date(start)
-  end.setDate(end.getDate() + 1)
-  return [start, end.getTime()]
+  return [start, addDays(start, 1)]
 }
 
 /** The operation log's filters; every empty field leaves its kind unfiltered. */

@@ -3,6 +3,7 @@
 import { ApiError, currentUser, ok, paged, text, type Router } from '../http'
 import { newId, type Db, type SimContext, type User } from '../context'
 import { installDictionaries, STATUS, SERVICE_TYPE_DICT, type SimServiceRequest } from './seed'
+import { dayText } from '../calendar'
 
 const TEXT_MAX = 500
 const PERSON_NAME = /^[\u4E00-\u9FA5A-Za-z]+$/
@@ -291,8 +292,7 @@ export default function register(router: Router, ctx: SimContext): void {
 }
 
 function nextNumber(ctx: SimContext): string {
-  const d = new Date()
-  const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const stamp = dayText(Date.now(), '')
   const next = (ctx.db.billCounters.serviceNum ?? 0) + 1
   ctx.db.billCounters.serviceNum = next
   return `FW${stamp}${String(next).padStart(4, '0')}`

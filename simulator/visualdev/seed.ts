@@ -7,13 +7,13 @@ import { disinfectionColumns, disinfectionForm, inspectionForm, repairColumns, r
 import { BROKEN_MODEL, DISINFECTION_MODEL, INSPECTION_MODEL, REPAIR_FLOW, REPAIR_FLOW_CODE, REPAIR_MODEL } from './ids'
 import type { OnlineRecord } from './model'
 import './model'
+import { fromWall } from '../calendar'
 
-const DAY = 24 * 3600_000
 const ROOMS = ['呼吸内科一病区', '呼吸内科二病区', '重症监护室', '手术室一', '手术室二', '检验科', '发热门诊', '儿科病房', '新生儿室', '血透室', '内镜中心', '口腔科']
 const MODELS = ['K10', 'K20', 'L30', 'M10', 'M20']
 
-/** Local midnight (UTC+8) of a day counted back from a fixed start, so every reset gives the same list. */
-const dayAt = (daysBack: number) => Date.UTC(2026, 5, 30) - 8 * 3600_000 - daysBack * DAY
+/** Midnight of a day counted back from a fixed start, so every reset gives the same list. */
+const dayAt = (daysBack: number) => fromWall(2026, 6, 30 - daysBack)
 
 export default function seed(db: Db): void {
   const disinfection = disinfectionColumns()
