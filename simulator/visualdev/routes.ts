@@ -28,7 +28,8 @@ function display(db: Db, values: Record<string, unknown>): Record<string, unknow
   const out: Record<string, unknown> = { ...values }
   const model = db.dictionaryData.find((d) => d.enCode === text(values.deviceModel) && d.enCode !== '')
   if (values.deviceModel !== undefined) out.deviceModelName = model?.fullName ?? ''
-  if (typeof values.disinfectDate === 'number') out.disinfectDay = dayText(values.disinfectDate)
+  // a date field "…Date" shows as the day "…Day"
+  for (const [key, v] of Object.entries(values)) if (key.endsWith('Date') && typeof v === 'number') out[`${key.slice(0, -4)}Day`] = dayText(v)
   return out
 }
 
