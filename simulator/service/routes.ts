@@ -4,6 +4,7 @@ import { ApiError, currentUser, ok, paged, text, type Router } from '../http'
 import { newId, type Db, type SimContext, type User } from '../context'
 import { installDictionaries, STATUS, SERVICE_TYPE_DICT, type SimServiceRequest } from './seed'
 import { dayText } from '../calendar'
+import { hospitalOf } from '../org/scope'
 
 const TEXT_MAX = 500
 const PERSON_NAME = /^[\u4E00-\u9FA5A-Za-z]+$/
@@ -24,12 +25,6 @@ const statusName = (id: string): string => Object.values(STATUS).find((s) => s.i
 
 function typeName(db: Db, id: string): string {
   return db.dictionaryData.find((d) => d.dictionaryTypeId === SERVICE_TYPE_DICT && d.id === id)?.fullName ?? ''
-}
-
-function hospitalOf(db: Db, organizeId: string): string {
-  let o = db.organizes.find((x) => x.id === organizeId)
-  for (let i = 0; o && o.parentId !== '-1' && i < 10; i++) o = db.organizes.find((x) => x.id === o?.parentId)
-  return o?.id ?? ''
 }
 
 /** The device numbers of the chosen devices, in the order chosen. */
