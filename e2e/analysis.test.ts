@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import ExcelJS from 'exceljs'
 import { test, expect, signIn, currentPage } from './fixtures'
 import { showCard } from './device-cards'
+import { pickDay } from './day-calendar'
 
 // days on the browser's clock (playwright.config.ts pins its zone), whatever the runner's zone
 const ZONE = 'Asia/Shanghai'
@@ -12,11 +13,6 @@ const daysAgo = (n: number) => {
 const two = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 
-/** Picks a day in the open calendar: its month, then the day's cell. */
-async function pickDay(page: Page, d: Date): Promise<void> {
-  const month = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${d.getFullYear()}年${d.getMonth() + 1}月` }) })
-  await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d.getDate()}\\D*$`) }).first().click()
-}
 
 async function openAnalysis(page: Page): Promise<void> {
   await signIn(page, 'zhangli')
@@ -54,6 +50,22 @@ test('a day range and a temperature range list only the matching devices, with t
   for (const n of names) expect(n).toMatch(/^设备：(.*净化器[25]|体检\d+室-(14|27|40))$/)
   await currentPage(page).locator('.hv-nav__btn').click()
   await expect(filter(page).locator('.analysis__count')).toHaveText(String(names.length))
+})
+
+test('the calendar reaches a day two years back and asks the history for it', async ({ page }) => {
+  await openAnalysis(page)
+  await filter(page).locator('.analysis__range').click()
+  await expect(page.locator('.van-calendar:visible .van-calendar__month')).toHaveCount(1)
+  const from = daysAgo(2 * 365 + 3)
+  const to = daysAgo(2 * 365)
+  await pickDay(page, from)
+  await pickDay(page, to)
+  await page.locator('.van-calendar__confirm').click()
+  const range = `${dayText(from)} ~ ${dayText(to)}`
+  await expect(filter(page).locator('.analysis__range input')).toHaveValue(range)
+  const asked = page.waitForRequest((r) => r.url().includes('getHisDevInfoList'))
+  await filter(page).getByRole('button', { name: '查询' }).click()
+  expect((await asked).postDataJSON()).toMatchObject({ starttime: dayText(from), endtime: dayText(to) })
 })
 
 async function spreadsheetOf(page: Page, click: () => Promise<void>): Promise<unknown[][]> {

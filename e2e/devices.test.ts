@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, signIn, currentPage, toast } from './fixtures'
+import { test, expect, sim, signIn, currentPage, toast, API, PASSWORDS } from './fixtures'
 import { card, listSize, showCard } from './device-cards'
 
 const tabTitles = (page: Page) => currentPage(page).locator('.van-tab .van-tab__text').allTextContents()
@@ -63,6 +63,32 @@ test('the picker switches the department and the family', async ({ page }) => {
   await expect.poll(() => tabTitles(page)).toEqual(['1F', '2F', '3F', '4F', '5F'])
   await expect((await showCard(page, '挂号处模块机')).locator('[data-line="lastdevreport"]')).toHaveText(/设备时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   await expect(card(page, '挂号处模块机').locator('[data-line="windSpeed"]')).toHaveCount(0)
+})
+
+PASSWORDS.liuyang = '123456'
+
+test('a doctor of the second hospital lands on his own departments; a device of another hospital refuses his command', async ({ page }) => {
+  await signIn(page, 'liuyang')
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/device')
+  await expect(currentPage(page).locator('.device-tab__area-name')).toHaveText('感染性疾病科')
+  expect(await tabTitles(page)).toEqual(['发热门诊', '隔离病房1', '隔离病房2'])
+  await page.locator('.device-tab__area').click()
+  const picker = page.locator('.area-picker')
+  await picker.locator('.area-picker__title').first().click()
+  await expect(picker.locator('[data-level="1"] .area-picker__node')).toHaveText(['市第二人民医院'])
+  await picker.getByText('模块式').click()
+  await expect(picker.locator('[data-level="1"] .area-picker__node')).toHaveText(['市第二人民医院'])
+
+  // a panel of the first hospital opened by its address
+  const { devId } = (await (await fetch(`${API}/__sim/device?devname=${encodeURIComponent('护士站净化器2')}`)).json()).data
+  await page.goto(`./#/pages/apply/device/deviceinfo?id=${devId}&name=${encodeURIComponent('护士站净化器2')}`)
+  await page.reload()
+  const panel = currentPage(page)
+  await expect(panel).toHaveAttribute('data-page', 'pages/apply/device/deviceinfo')
+  await page.getByRole('button', { name: '取消' }).click() // location consent
+  await panel.getByRole('button', { name: '电源' }).click()
+  await expect(toast(page, '设备护士站净化器2不属于本院,无权控制')).toBeVisible()
+  expect((await (await fetch(`${API}/__sim/device?devId=${devId}`)).json()).data.pending).toBe(0)
 })
 
 test('an offline device refuses control', async ({ page }) => {

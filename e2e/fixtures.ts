@@ -94,8 +94,10 @@ async function startServers(): Promise<ChildProcess> {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      // the simulator's days are the browser's days (playwright.config.ts pins its zone)
-      TZ: 'Asia/Shanghai',
+      // the simulator keeps the browser's days (playwright.config.ts pins its zone) on a host
+      // clock 16 hours behind, so a day counted on the host's clock shows
+      SIM_TZ: 'Asia/Shanghai',
+      TZ: 'America/Los_Angeles',
       SIM_TEST_MODE: '1',
       APP_PORT: String(ports.app),
       SIM_API_PORT: String(ports.api),

@@ -164,7 +164,7 @@ test.describe('the flow lists', () => {
 })
 
 test.describe('the application centre', () => {
-  test('opens an outside address in the browser, and says so for a model page that is not there', async ({ page, context }) => {
+  test('opens an outside address in the browser and a model of the menu', async ({ page, context }) => {
     await signIn(page, 'zhangli')
     await openRoute(page, 'pages/index/apply')
     await expect(currentPage(page).locator('.apply__notice')).toContainText('神十三航天员圆满完成出舱任务')
@@ -178,7 +178,8 @@ test.describe('the application centre', () => {
     await outside.close()
 
     await tile(currentPage(page).locator('[data-group="在线开发"]'), '耗材领用台账').click()
-    await expect(toast(page, '暂无此页面')).toBeVisible()
-    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/apply')
+    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/apply/dynamicModel/index')
+    await expect(currentPage(page).locator('.van-nav-bar__title')).toHaveText('耗材领用台账')
+    await expect(currentPage(page).locator('.model-list__row').first()).toContainText('耗材名称：高效过滤网')
   })
 })

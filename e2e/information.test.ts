@@ -40,8 +40,8 @@ test('articles by kind: thumbnails, later pages, a sanitised article with its fi
   await expect(list.getByText('山东省人民医院全院空气消毒设备完成升级')).toBeVisible()
   // three pictures → the last; escaped tags still give one; an unquoted address none
   const row = (title: string) => list.locator('.infor-item').filter({ hasText: title })
-  await expect(row('山东省人民医院全院空气消毒设备完成升级').locator('img')).toHaveAttribute('src', /\/static\/avatar\/a3\.png$/)
-  await expect(row('等离子空气消毒机获评年度优秀产品').locator('img')).toHaveAttribute('src', /\/static\/avatar\/a4\.png$/)
+  await expect(row('山东省人民医院全院空气消毒设备完成升级').locator('img')).toHaveAttribute('src', /\/static\/article\/remote-panel\.png$/)
+  await expect(row('等离子空气消毒机获评年度优秀产品').locator('img')).toHaveAttribute('src', /\/static\/article\/award\.png$/)
   await expect(row('服务网点覆盖全省十六地市').locator('.van-image')).toHaveCount(0)
   // the last image tag of the payload article has a script address: no thumbnail
   await expect(row('关于冒充客服人员的风险提示').locator('.van-image')).toHaveCount(0)
@@ -74,7 +74,7 @@ test('articles by kind: thumbnails, later pages, a sanitised article with its fi
   await expect(detail.getByText('作者：安全组')).toBeVisible()
   await expect(detail.getByText(/^发布时间：2024-09-28 09:00:00$/)).toBeVisible()
   await expect(detail.locator('.rich-text .safe-text')).toHaveText('请认准官方客服渠道。')
-  await expect(detail.locator('.rich-text img.safe-picture')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/static\/avatar\/a6\.png$/)
+  await expect(detail.locator('.rich-text img.safe-picture')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/static\/article\/fraud-warning\.png$/)
   // let every image error and focus handler have its chance
   await page.waitForTimeout(300)
   await expectNothingRunnable(page)
@@ -89,7 +89,7 @@ test('an article without author shows no author line; its time has two-digit par
   await expect(detail.getByText('发布时间：2024-03-07 00:05:09')).toBeVisible()
   await expect(detail.getByText(/^作者：/)).toHaveCount(0)
   // a body stored escaped shows its markup as text, never as markup
-  await expect(detail.locator('.rich-text')).toContainText('<img src="/static/avatar/a4.png"')
+  await expect(detail.locator('.rich-text')).toContainText('<img src="/static/article/award.png"')
   await expect(detail.locator('.rich-text img')).toHaveCount(0)
 })
 

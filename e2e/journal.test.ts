@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, currentPage, toast } from './fixtures'
 import { showCard } from './device-cards'
+import { pickDay } from './day-calendar'
 
 async function openFromMyTab(page: Page, cell: string, path: string): Promise<void> {
   await page.locator('[data-tab="4"]').click()
@@ -75,10 +76,9 @@ test('the three system logs read with a range; the sign-in just made is in the s
 
   // a range of today only
   await pane(0).locator('.journal-item__search input').click()
-  const cal = page.locator('.van-calendar:visible')
   const [y, m, d] = today.split('-').map(Number)
-  await cal.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) }).locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}\\D*$`) }).first().dblclick()
-  await cal.locator('.van-calendar__confirm').click()
+  await pickDay(page, new Date(y!, m! - 1, d!), 2)
+  await page.locator('.van-calendar:visible .van-calendar__confirm').click()
   await expect(pane(0).locator('.journal-item__search input')).toHaveValue(`${today} 00:00:00 ~ ${today} 23:59:59`)
   await expect(pane(0).locator('.journal-item__row').first()).toContainText(`登录时间：${signedAt}`)
   for (const t of await pane(0).locator('.journal-item__line', { hasText: '登录时间：' }).allTextContents()) expect(t.slice(5, 15)).toBe(today)

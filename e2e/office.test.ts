@@ -239,7 +239,9 @@ test.describe('external link', () => {
     await group.locator('.app-grid__tile').filter({ hasText: '公司官网' }).click()
     await at(page, 'pages/apply/externalLink/index')
     await expect(currentPage(page).locator('.van-nav-bar__title')).toHaveText('公司官网')
-    await expect(currentPage(page).locator('iframe.hv-web-view')).toHaveAttribute('src', 'https://www.halvora.com/')
+    const frame = currentPage(page).locator('iframe.hv-web-view')
+    await expect(frame).toHaveAttribute('src', `${API}/__outside/apps/website`)
+    await expect(page.frameLocator('iframe.hv-web-view').locator('h1')).toHaveText('Halvora 医疗空气净化')
   })
 
   test('an http(s) address shows in a sandboxed frame; any other shows an empty page', async ({ page }) => {

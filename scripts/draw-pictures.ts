@@ -1,5 +1,6 @@
 // Draws the app's own pictures: tab-bar icons, the sign-in background and logo, the app icon,
-// the resources pictures and the flow-state stamps (written into status.ts).
+// the resources pictures and the flow-state stamps (written into status.ts), and the article
+// pictures of the simulator's information seed.
 // Every picture is an SVG rendered by Chromium, then re-encoded here (palette when
 // the colours allow, best row filters, zlib level 9) so the files stay small.
 // Same input, same bytes: run again after changing a drawing and commit the results.
@@ -349,7 +350,7 @@ function startup(): string {
     <rect x="270" y="326" width="46" height="10" rx="5" fill="#ff9f5c"/>`)
 }
 
-interface BannerTheme { from: string; to: string; art: string }
+interface BannerTheme { from: string; to: string; art: string; title: string; line: string }
 
 function banner(w: number, h: number, t: BannerTheme): string {
   return svg(w, h, `
@@ -364,9 +365,11 @@ function banner(w: number, h: number, t: BannerTheme): string {
       <circle cx="60" cy="${h + 30}" r="130" fill-opacity="0.10"/>
       <circle cx="${w * 0.42}" cy="60" r="18" fill-opacity="0.16"/>
       <circle cx="${w * 0.33}" cy="${h - 70}" r="10" fill-opacity="0.22"/>
-      <rect x="60" y="96" width="220" height="26" rx="13" fill-opacity="0.9"/>
-      <rect x="60" y="142" width="300" height="16" rx="8" fill-opacity="0.55"/>
-      <rect x="60" y="172" width="240" height="16" rx="8" fill-opacity="0.4"/>
+    </g>
+    <g fill="#ffffff" font-family="${CJK}">
+      <text x="60" y="132" font-size="38" font-weight="bold">${t.title}</text>
+      <text x="60" y="178" font-size="19" fill-opacity="0.88">${t.line}</text>
+      <rect x="60" y="204" width="56" height="6" rx="3" fill-opacity="0.7"/>
     </g>
     ${t.art}`)
 }
@@ -549,6 +552,129 @@ function linkWifi(): string {
     </g>`)
 }
 
+// Article pictures of the simulator's information seed: 640×400 scenes of what each article is about.
+const ARTICLE_W = 640
+const ARTICLE_H = 400
+
+/** A floor-standing purifier at (x, y), `h` tall, with its display and air outlet. */
+function purifier(x: number, y: number, h: number, accent = BLUE): string {
+  const w = h * 0.46
+  return `
+    <g transform="translate(${x} ${y})">
+      <ellipse cx="${w / 2}" cy="${h + 4}" rx="${w * 0.6}" ry="8" fill="#000" fill-opacity="0.08"/>
+      <rect width="${w}" height="${h}" rx="${w * 0.18}" fill="#ffffff" stroke="#d5deea" stroke-width="2"/>
+      <rect x="${w * 0.12}" y="${h * 0.07}" width="${w * 0.76}" height="${h * 0.12}" rx="6" fill="#1f2d3d"/>
+      <text x="${w / 2}" y="${h * 0.155}" font-size="${h * 0.07}" fill="#5fe3c1" text-anchor="middle" font-family="monospace">PM2.5 12</text>
+      <circle cx="${w / 2}" cy="${h * 0.42}" r="${w * 0.28}" fill="#eef4ff" stroke="${accent}" stroke-width="${h * 0.025}"/>
+      <circle cx="${w / 2}" cy="${h * 0.42}" r="${w * 0.1}" fill="${accent}" fill-opacity="0.25"/>
+      <g fill="#dbe4f0">${[0, 1, 2, 3].map((i) => `<rect x="${w * 0.16}" y="${h * (0.66 + i * 0.07)}" width="${w * 0.68}" height="${h * 0.03}" rx="3"/>`).join('')}</g>
+    </g>`
+}
+
+/** Curls of clean air leaving to the right of (x, y). */
+const airflow = (x: number, y: number, color = BLUE) => `
+  <g fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round" stroke-opacity="0.45">
+    <path d="M${x} ${y}c24-18 44 18 68 0s44 18 68 0"/><path d="M${x + 10} ${y + 30}c24-18 44 18 68 0s34 14 54 0" stroke-opacity="0.3"/>
+  </g>`
+
+/** A ward wall with a window and a floor: the room the devices stand in. */
+const ward = (wall = '#eaf1f8', floor = '#d9e2ec') => `
+  <rect width="${ARTICLE_W}" height="${ARTICLE_H}" fill="${wall}"/>
+  <rect y="300" width="${ARTICLE_W}" height="100" fill="${floor}"/>
+  <rect x="40" y="60" width="170" height="150" rx="8" fill="#ffffff"/>
+  <rect x="50" y="70" width="150" height="130" rx="4" fill="#bfe0ff"/>
+  <path d="M50 170l40-36 30 24 40-44 40 40v46H50z" fill="#8cc9a5"/>
+  <path d="M125 70v130M50 135h150" stroke="#ffffff" stroke-width="6"/>`
+
+const bed = (x: number) => `
+  <g transform="translate(${x} 0)">
+    <rect x="0" y="200" width="16" height="110" rx="6" fill="#8fa3b8"/>
+    <rect x="10" y="246" width="230" height="34" rx="10" fill="#ffffff" stroke="#cdd8e4" stroke-width="2"/>
+    <rect x="18" y="230" width="64" height="22" rx="10" fill="#dfeaf6"/>
+    <rect x="90" y="236" width="150" height="18" rx="8" fill="#9cc8f0"/>
+    <rect x="20" y="280" width="10" height="30" fill="#8fa3b8"/><rect x="222" y="280" width="10" height="30" fill="#8fa3b8"/>
+  </g>`
+
+const badge = (x: number, y: number, text: string, color: string) => `
+  <g transform="translate(${x} ${y})" font-family="${CJK}">
+    <rect width="${text.length * 22 + 36}" height="44" rx="22" fill="${color}"/>
+    <text x="${(text.length * 22 + 36) / 2}" y="30" font-size="21" fill="#ffffff" text-anchor="middle" font-weight="bold">${text}</text>
+  </g>`
+
+const check = (cx: number, cy: number, r: number) => `
+  <circle cx="${cx}" cy="${cy}" r="${r}" fill="#12a58f"/>
+  <path d="M${cx - r * 0.45} ${cy}l${r * 0.3} ${r * 0.32} ${r * 0.55}-${r * 0.62}" fill="none" stroke="#ffffff" stroke-width="${r * 0.22}" stroke-linecap="round" stroke-linejoin="round"/>`
+
+const ARTICLE_SCENES: Record<string, string> = {
+  // a ward with a purifier beside the bed
+  'ward-purifier': `${ward()}${bed(230)}${purifier(520, 130, 180)}${airflow(360, 110)}`,
+  // a technician's upgrade: the purifier's display shows the new version, a check beside it
+  'device-upgrade': `${ward('#eef3f9')}${purifier(150, 90, 220, '#12a58f')}
+    <g transform="translate(320 120)" font-family="${CJK}">
+      <rect width="260" height="150" rx="16" fill="#ffffff" stroke="#d5deea" stroke-width="2"/>
+      <text x="24" y="46" font-size="22" fill="#323233" font-weight="bold">固件升级</text>
+      <text x="24" y="80" font-size="18" fill="#969799">V1.6.4 → V2.0.1</text>
+      <rect x="24" y="100" width="212" height="14" rx="7" fill="#e8eef5"/><rect x="24" y="100" width="212" height="14" rx="7" fill="#12a58f"/>
+    </g>${check(560, 110, 30)}${badge(330, 300, '126台已完成', '#12a58f')}`,
+  // the phone's panel controlling a ward's devices
+  'remote-panel': `${ward('#e9f0fb')}${purifier(90, 120, 190)}${airflow(190, 140)}
+    <g transform="translate(360 40)" font-family="${CJK}">
+      <rect width="190" height="330" rx="28" fill="#1f2d3d"/><rect x="10" y="14" width="170" height="302" rx="20" fill="#ffffff"/>
+      <text x="95" y="58" font-size="17" fill="#323233" text-anchor="middle">护士站净化器</text>
+      <circle cx="95" cy="140" r="56" fill="#eef4ff" stroke="${BLUE}" stroke-width="8"/>
+      <text x="95" y="148" font-size="22" fill="${BLUE}" text-anchor="middle" font-weight="bold">已开启</text>
+      <g fill="${BLUE}"><rect x="26" y="226" width="62" height="34" rx="17"/><rect x="102" y="226" width="62" height="34" rx="17" fill-opacity="0.2"/></g>
+      <text x="57" y="249" font-size="15" fill="#ffffff" text-anchor="middle">电源</text><text x="133" y="249" font-size="15" fill="${BLUE}" text-anchor="middle">风速</text>
+    </g>`,
+  // the award: a cup on a podium with a purifier
+  award: `<rect width="${ARTICLE_W}" height="${ARTICLE_H}" fill="#fff6e5"/>
+    <g fill="#ffd36b" fill-opacity="0.5"><circle cx="80" cy="70" r="10"/><circle cx="560" cy="60" r="14"/><circle cx="600" cy="260" r="8"/><circle cx="60" cy="300" r="12"/></g>
+    <rect x="190" y="300" width="260" height="60" rx="8" fill="#e0a030"/><rect x="230" y="270" width="180" height="34" rx="6" fill="#f0b848"/>
+    <path d="M250 90h140v40c0 60-30 100-70 110-40-10-70-50-70-110z" fill="#ffc530"/>
+    <path d="M250 110c-44 0-50 60-6 70M390 110c44 0 50 60 6 70" fill="none" stroke="#ffc530" stroke-width="12"/>
+    <rect x="300" y="240" width="40" height="32" fill="#e8ac28"/>
+    <path d="M320 120l12 26 28 3-21 19 6 28-25-14-25 14 6-28-21-19 28-3z" fill="#ffffff"/>
+    <text x="320" y="340" font-size="24" fill="#ffffff" text-anchor="middle" font-family="${CJK}" font-weight="bold">年度优秀产品</text>`,
+  // the province with its sixteen service points
+  'service-map': `<rect width="${ARTICLE_W}" height="${ARTICLE_H}" fill="#dcefff"/>
+    <path d="M90 210l60-70 90-20 50-50 80 10 40 50 90-10 60 40-20 60-80 30-20 60-90 20-60-30-80 20-70-40z" fill="#bfe3c8" stroke="#8cc9a5" stroke-width="4" stroke-linejoin="round"/>
+    ${[[150, 200], [210, 160], [270, 120], [330, 90], [390, 120], [430, 160], [500, 150], [560, 180], [520, 230], [450, 250], [400, 300], [330, 320], [270, 290], [200, 300], [150, 260], [320, 200]]
+      .map(([x, y]) => `<g transform="translate(${x} ${y})"><path d="M0 0c-12-14-14-20-14-26a14 14 0 0 1 28 0c0 6-2 12-14 26z" fill="#ee0a24"/><circle cy="-26" r="5" fill="#ffffff"/></g>`)
+      .join('')}
+    ${badge(40, 330, '16地市服务网点', BLUE)}`,
+  // a phone call with a warning sign
+  'fraud-warning': `<rect width="${ARTICLE_W}" height="${ARTICLE_H}" fill="#fff1f0"/>
+    <g transform="translate(130 50)" font-family="${CJK}">
+      <rect width="180" height="310" rx="26" fill="#1f2d3d"/><rect x="10" y="14" width="160" height="282" rx="18" fill="#ffffff"/>
+      <text x="90" y="80" font-size="18" fill="#969799" text-anchor="middle">未知来电</text>
+      <text x="90" y="116" font-size="20" fill="#323233" text-anchor="middle">"客服退款"</text>
+      <circle cx="50" cy="240" r="26" fill="#ee0a24"/><circle cx="130" cy="240" r="26" fill="#c8c9cc"/>
+    </g>
+    <path d="M470 90l110 190H360z" fill="#ff976a" stroke="#ee0a24" stroke-width="8" stroke-linejoin="round"/>
+    <rect x="462" y="150" width="16" height="70" rx="8" fill="#ffffff"/><circle cx="470" cy="246" r="10" fill="#ffffff"/>
+    ${badge(370, 310, '认准官方渠道', '#ee0a24')}`,
+  // the four kinds of devices of the product pages
+  'product-wall': `${ward('#eef3f9')}
+    <g transform="translate(80 0)">
+      <rect x="170" y="90" width="300" height="110" rx="18" fill="#ffffff" stroke="#d5deea" stroke-width="2"/>
+      <g fill="#dbe4f0">${[0, 1, 2, 3].map((i) => `<rect x="195" y="${148 + i * 10}" width="250" height="5" rx="2"/>`).join('')}</g>
+      <rect x="200" y="108" width="80" height="26" rx="6" fill="#1f2d3d"/><circle cx="430" cy="121" r="9" fill="#12a58f"/>
+      ${airflow(250, 230)}
+    </g>${badge(270, 320, '壁挂式', BLUE)}`,
+  'product-mobile': `${ward('#eef3f9')}${purifier(260, 60, 240)}
+    <g fill="#5f6b7a"><circle cx="278" cy="306" r="10"/><circle cx="352" cy="306" r="10"/></g>${airflow(390, 110)}${badge(230, 330, '移动式', BLUE)}`,
+  'product-ceiling': `<rect width="${ARTICLE_W}" height="${ARTICLE_H}" fill="#eef3f9"/><rect width="${ARTICLE_W}" height="70" fill="#dfe7f1"/>
+    <rect x="200" y="70" width="240" height="30" fill="#ffffff" stroke="#d5deea" stroke-width="2"/>
+    <g fill="#c9d6e6">${[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<rect x="${214 + i * 28}" y="78" width="16" height="14" rx="3"/>`).join('')}</g>
+    <g fill="none" stroke="${BLUE}" stroke-width="5" stroke-linecap="round" stroke-opacity="0.4">
+      <path d="M250 120c-10 30 10 50 0 80"/><path d="M320 120c-10 30 10 50 0 80"/><path d="M390 120c-10 30 10 50 0 80"/></g>
+    ${bed(200)}${badge(240, 330, '吸顶式', BLUE)}`,
+  'product-modular': `<rect width="${ARTICLE_W}" height="${ARTICLE_H}" fill="#eef3f9"/>
+    <rect x="120" y="80" width="400" height="200" rx="16" fill="#ffffff" stroke="#d5deea" stroke-width="2"/>
+    ${[0, 1, 2].map((i) => `<g transform="translate(${146 + i * 124} 104)"><rect width="100" height="150" rx="10" fill="#f3f7fc" stroke="#cdd8e4" stroke-width="2"/><circle cx="50" cy="52" r="26" fill="none" stroke="${BLUE}" stroke-width="6"/><rect x="18" y="100" width="64" height="8" rx="4" fill="#dbe4f0"/><rect x="18" y="118" width="64" height="8" rx="4" fill="#dbe4f0"/><circle cx="84" cy="16" r="6" fill="#12a58f"/></g>`).join('')}
+    ${badge(220, 310, '模块式 · 按楼层管控', BLUE)}`,
+}
+
 const pictures: Picture[] = [
   ...['device', 'tool', 'analyse', 'service', 'my'].flatMap((n) => [
     { file: `src/static/image/tabbar/${n}.png`, width: 81, height: 81, svg: tabIcon(n, GREY, false), mono: GREY },
@@ -559,17 +685,18 @@ const pictures: Picture[] = [
   // the browser's tab and bookmark icon: the logo at 48 px, served as /favicon.ico
   { file: 'public/favicon.ico', width: 48, height: 48, svg: logo().replace('width="200" height="200"', 'width="48" height="48"'), ico: true },
   { file: 'src/static/resources/startup.png', width: 750, height: 1000, svg: startup() },
-  { file: 'src/static/resources/home1.png', width: 750, height: 300, svg: banner(750, 300, { from: '#2f7bff', to: '#63a6ff', art: bannerArt.home1 }) },
-  { file: 'src/static/resources/home2.png', width: 750, height: 300, svg: banner(750, 300, { from: '#12a58f', to: '#4fd1b8', art: bannerArt.home2 }) },
-  { file: 'src/static/resources/home3.png', width: 750, height: 300, svg: banner(750, 300, { from: '#ff8a3d', to: '#ffb86b', art: bannerArt.home3 }) },
-  { file: 'src/static/resources/contactus.png', width: 750, height: 300, svg: banner(750, 300, { from: '#3a78f2', to: '#58b7ff', art: bannerArt.contactus }) },
-  { file: 'src/static/resources/account-security.png', width: 750, height: 300, svg: banner(750, 300, { from: '#4b6cf0', to: '#7d9cff', art: bannerArt.accountSecurity }) },
+  { file: 'src/static/resources/home1.png', width: 750, height: 300, svg: banner(750, 300, { from: '#2f7bff', to: '#63a6ff', art: bannerArt.home1, title: '智慧净化 远程管控', line: '病区空气实时监测，设备一键远程开关' }) },
+  { file: 'src/static/resources/home2.png', width: 750, height: 300, svg: banner(750, 300, { from: '#12a58f', to: '#4fd1b8', art: bannerArt.home2, title: '等离子消毒 守护病区', line: '循环开关机与智能联动，消毒全程可追溯' }) },
+  { file: 'src/static/resources/home3.png', width: 750, height: 300, svg: banner(750, 300, { from: '#ff8a3d', to: '#ffb86b', art: bannerArt.home3, title: '数据分析 一目了然', line: '温湿度、PM2.5、TVOC 历史曲线随时查看' }) },
+  { file: 'src/static/resources/contactus.png', width: 750, height: 300, svg: banner(750, 300, { from: '#3a78f2', to: '#58b7ff', art: bannerArt.contactus, title: '专业客服 随时响应', line: '售后热线与在线客服，7×24 小时服务' }) },
+  { file: 'src/static/resources/account-security.png', width: 750, height: 300, svg: banner(750, 300, { from: '#4b6cf0', to: '#7d9cff', art: bannerArt.accountSecurity, title: '守护账号安全', line: '注销前请确认数据已备份，注销后不可恢复' }) },
   { file: 'src/static/resources/nodata.png', width: 300, height: 300, svg: nodata() },
   { file: 'src/static/resources/againlocation.png', width: 80, height: 80, svg: againLocation() },
   { file: 'src/static/resources/location.png', width: 60, height: 80, svg: locationMarker() },
   { file: 'src/static/resources/avatar.png', width: 120, height: 120, svg: avatar() },
   { file: 'src/static/image/img/LinkWiFi.png', width: 500, height: 300, svg: linkWifi() },
   { file: 'src/static/image/img/empty.png', width: 320, height: 240, svg: empty() },
+  ...Object.entries(ARTICLE_SCENES).map(([name, body]) => ({ file: `simulator/static/article/${name}.png`, width: ARTICLE_W, height: ARTICLE_H, svg: svg(ARTICLE_W, ARTICLE_H, body) })),
 ]
 
 /** An icon file holding one PNG picture, as every current browser reads it. */

@@ -30,6 +30,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { simZone } from './calendar'
 import {
   ApiError,
   EXPIRED_CODE,
@@ -151,6 +152,7 @@ function methodHasBody(method: string): boolean {
 
 export async function startSimulator(opts: SimulatorOptions): Promise<RunningSimulator> {
   const host = opts.host ?? '127.0.0.1'
+  simZone() // a SIM_TZ that names no zone stops the start with its own message
   const ownUploadDir = !opts.uploadDir
   const uploadDir = opts.uploadDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'halvora-sim-')))
   await fs.mkdir(uploadDir, { recursive: true })

@@ -12,11 +12,7 @@ import type { HistoryRow } from './history'
 const MODES: Record<string, string> = { '1': '自动', '2': '手动', '3': '延时开机', '4': '延时关机', '5': '循环开关机' }
 const POWER: Record<number, string> = { 0: '关机', 1: '开机', 2: '待机' }
 
-const two = (n: number) => String(n).padStart(2, '0')
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+import { timeText } from '../calendar'
 
 interface Column {
   header: string

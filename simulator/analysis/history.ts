@@ -4,6 +4,7 @@ import { ApiError, text } from '../http'
 import type { Db } from '../context'
 import type { SimDevice } from '../device/model'
 import { placeOf } from './place'
+import { addDays, dayOf, wall } from '../calendar'
 
 export const READING_KEYS = ['temperature', 'humidity', 'pm25', 'formaldehyde', 'tvoc', 'co2', 'aqi', 'ionDensity'] as const
 export type ReadingKey = (typeof READING_KEYS)[number]
@@ -89,14 +90,12 @@ const seeded = new WeakSet<Db>()
 
 /** The past days of every device placed now: every two hours from six days before today. */
 function seedHistory(db: Db, now: number): void {
-  const from = new Date(now)
-  from.setHours(0, 0, 0, 0)
-  from.setDate(from.getDate() - SEEDED_DAYS)
+  const from = addDays(now, -SEEDED_DAYS)
   const rows: HistoryRow[] = []
   for (const d of db.devices) {
     // an offline device stopped reporting at its last report
     const until = isLinked(d) ? now : Math.min(now, d.lastdevreport)
-    for (let at = from.getTime(); at < until; at += SEED_STEP_MS) rows.push(seededRow(d, at))
+    for (let at = from; at < until; at += SEED_STEP_MS) rows.push(seededRow(d, at))
   }
   db.hisRows = rows.sort((a, b) => a.createtime - b.createtime)
 }
@@ -149,24 +148,23 @@ export interface HistoryFilter {
   limits: LimitPair[]
 }
 
-/** Local midnight of a "yyyy-mm-dd" day; a malformed day is refused with the field's name. */
+/** Midnight of a "yyyy-mm-dd" day of the hospitals' calendar; a malformed day is refused with the field's name. */
 export function dayStart(day: string, field: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  if (!d || d.getMonth() !== Number(m![2]) - 1 || d.getDate() !== Number(m![3])) throw new ApiError(400, `${field}格式错误`)
-  return d.getTime()
+  const ms = m ? dayOf(Number(m[1]), Number(m[2]), Number(m[3])) : null
+  if (ms === null) throw new ApiError(400, `${field}格式错误`)
+  return ms
 }
 
-/** The filter of a list, chart or export query; the days are local and both inclusive. */
+/** The filter of a list, chart or export query; the days are the hospitals' and both inclusive. */
 export function filterOf(q: Record<string, unknown>, family: 0 | 1 | null): HistoryFilter {
   const startMs = dayStart(text(q.starttime), '开始日期')
-  const last = new Date(dayStart(text(q.endtime), '结束日期'))
-  last.setDate(last.getDate() + 1)
+  const endMs = addDays(dayStart(text(q.endtime), '结束日期'), 1)
   const states = text(q.onOffstate).trim()
   return {
     family,
     startMs,
-    endMs: last.getTime(),
+    endMs,
     devId: text(q.devId),
     powerStates: states ? new Set(states.split(',').map((s) => Number(s.trim()))) : null,
     limits: LIMIT_KEYS.map((key) => ({ key, min: limitOf(q[`${key}Min`]), max: limitOf(q[`${key}Max`]) })).filter((l) => l.min !== null || l.max !== null),
@@ -226,8 +224,8 @@ export function deviceRows(db: Db, f: HistoryFilter) {
 
 const two = (n: number) => String(n).padStart(2, '0')
 export const categoryOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  const w = wall(ms)
+  return `${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}`
 }
 
 /** The nine series in the chart page's positions; the server's own names. */

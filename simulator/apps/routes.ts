@@ -5,17 +5,26 @@ import { newId, type Db, type SimContext, type User } from '../context'
 import { ApiError, currentUser, ok, RawReply, text, type Router, type SimRequest } from '../http'
 import { testSwitch } from '../testmode'
 import { catalogue } from '../workflow/lists'
-import { BULLETIN_PATH } from './seed'
+import { BULLETIN_PATH, LOOPBACK_ORIGIN, WEBSITE_PATH } from './seed'
 import type { MenuItemRow, UsualAppRow } from './tables'
 
 export const USUAL_LIMIT = 11
 const MAX_OBJECT_DATA = 20_000
 
+/** The loopback origin in an address, also where it stands encoded once or twice in a query. */
+function onHost(address: string, host: string): string {
+  let from = LOOPBACK_ORIGIN
+  let to = `http://${host}`
+  for (let i = 0; i < 3; i++, from = encodeURIComponent(from), to = encodeURIComponent(to)) address = address.split(from).join(to)
+  return address
+}
+
 /** An item as the app reads it; a loopback address is made absolute on the host the app asked. */
 function itemView(item: MenuItemRow, req: SimRequest) {
   const { loopbackPath, sortCode: _sort, ...shown } = item
   const host = req.headers.host
-  return loopbackPath && host ? { ...shown, urlAddress: `http://${host}${loopbackPath}` } : shown
+  if (!host) return shown
+  return { ...shown, urlAddress: loopbackPath ? `http://${host}${loopbackPath}` : onHost(shown.urlAddress, host) }
 }
 
 function menuView(db: Db, req: SimRequest) {
@@ -48,6 +57,18 @@ const BULLETIN = `<!doctype html>
 <li>呼吸内科病区新增两台等离子空气消毒机，已接入平台。</li>
 <li>院感科提醒：进入洁净区请按规范手消毒。</li>
 </ul></body></html>`
+
+const WEBSITE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>公司官网</title>
+<style>body{font-family:sans-serif;margin:0;background:#f7f8fa;color:#323233}header{padding:28px 16px;background:linear-gradient(135deg,#1989fa,#36cfc9);color:#fff}
+h1{margin:0;font-size:22px}header p{margin:8px 0 0;font-size:14px;opacity:.9}section{margin:12px;padding:14px 16px;border-radius:8px;background:#fff}
+h2{margin:0 0 8px;font-size:16px;color:#1989fa}li{margin:6px 0;font-size:14px;line-height:1.5}</style>
+</head><body><header><h1>Halvora 医疗空气净化</h1><p>为医院病区、手术室与检验科提供空气净化与消毒设备及远程运维服务</p></header>
+<section><h2>产品</h2><ul><li>整机等离子空气消毒机：病房、治疗室、护士站</li><li>模块式净化系统：按楼栋与楼层统一管控</li><li>云端监测：温湿度、PM2.5、TVOC、CO2、甲醛实时上报</li></ul></section>
+<section><h2>服务</h2><ul><li>7×24 小时远程运维与报警处理</li><li>定期巡检、滤网更换与院感检测配合</li></ul></section>
+<section><h2>联系我们</h2><ul><li>售后服务热线：400-820-1234</li><li>工作时间：周一至周日 8:00-20:00</li></ul></section>
+</body></html>`
 
 export default function register(router: Router, ctx: SimContext): void {
   const db = () => ctx.db
@@ -89,6 +110,7 @@ export default function register(router: Router, ctx: SimContext): void {
   })
 
   router.get(BULLETIN_PATH, () => new RawReply(200, { 'Content-Type': 'text/html; charset=utf-8' }, BULLETIN), { public: true })
+  router.get(WEBSITE_PATH, () => new RawReply(200, { 'Content-Type': 'text/html; charset=utf-8' }, WEBSITE_PAGE), { public: true })
 
   // a user's usual apps of one type replaced by the given entries (objects, or texts kept as they are)
   testSwitch(ctx, 'post', '/__sim/usual', (req) => {

@@ -1,18 +1,21 @@
 // The menu of the application centre: the workflow home and the office apps (type 2), two models
-// designed on the server (type 3), the hospital's notice board on loopback (type 7); and a usual
+// designed on the server (type 3), the hospital's notice board and the company's website on
+// loopback (type 7, and the external-link page's route); and a usual
 // flow and a usual menu item for 张丽.
 import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
 import { PURCHASE_FLOW } from '../workflow/seed'
-import { DISINFECTION_MODEL, REPAIR_MODEL } from '../visualdev/ids'
+import { CONSUMABLES_MODEL, DISINFECTION_MODEL, REPAIR_MODEL } from '../visualdev/ids'
 import type { MenuGroupRow, MenuItemRow } from './tables'
 import './tables'
 
 export const WORKFLOW_HOME_ITEM = hexId('menu:workFlow')
 export const INSPECTION_MODEL = hexId('model:inspection')
-export const CONSUMABLES_MODEL = hexId('model:consumables')
 export const BULLETIN_PATH = '/__outside/apps/bulletin'
-export const WEBSITE = 'https://www.halvora.com/'
+/** Stands for the simulator's own origin in seeded addresses; answers carry the host the app asked. */
+export const LOOPBACK_ORIGIN = 'http://loopback.sim'
+export const WEBSITE_PATH = '/__outside/apps/website'
+export const WEBSITE = `${LOOPBACK_ORIGIN}${WEBSITE_PATH}`
 
 const props = (iconBackgroundColor: string, moduleId = '') => JSON.stringify({ iconBackgroundColor, moduleId })
 

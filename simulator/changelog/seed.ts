@@ -1,7 +1,8 @@
 // The app change log as published.
 import { hexId, type Db } from '../context'
+import { atWall } from '../calendar'
 
-const day = (iso: string) => new Date(`${iso}T10:00:00+08:00`).getTime()
+const day = (iso: string) => atWall(`${iso}T10:00`)
 
 // the download page is served by the simulator itself, so nothing leaves the machine
 const ANDROID_URL = '/static/download.html'

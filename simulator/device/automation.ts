@@ -5,6 +5,7 @@ import { ApiError, fail, ok, paged, text, type Router } from '../http'
 import type { Db, SimContext } from '../context'
 import { testSwitch } from '../testmode'
 import { isLinked, listRow, newestFirst, type LinkageRules, type LiveState, type Readings, type SimDevice } from './model'
+import { wallMinute } from '../calendar'
 
 /** The power state once the changes already on their way have landed. */
 function comingPower(d: SimDevice): number {
@@ -23,8 +24,6 @@ function switchTo(d: SimDevice, on: boolean, now: number): void {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** Whole minutes since the epoch on the local clock. */
-const localMinute = (ms: number) => Math.floor((ms - new Date(ms).getTimezoneOffset() * 60_000) / 60_000)
 
 export const clockOfMinute = (minute: number) => {
   const m = ((minute % 1440) + 1440) % 1440
@@ -111,7 +110,7 @@ export default function register(router: Router, ctx: SimContext): void {
     lastMinute = null
   })
   ctx.onTick((now) => {
-    const minute = localMinute(now)
+    const minute = wallMinute(now)
     // every minute passed since the last tick, at most one day of them
     if (lastMinute !== null && minute > lastMinute) {
       for (let m = Math.max(lastMinute + 1, minute - 1439); m <= minute; m++) runSchedules(ctx.db, clockOfMinute(m), now)

@@ -2,6 +2,7 @@
 // command changes, and how a device moves on every tick.
 import { ApiError, text } from '../http'
 import type { Db } from '../context'
+import { wall } from '../calendar'
 
 export interface ScheduleRow {
   powerOn: string
@@ -296,10 +297,10 @@ function dueDelay(d: SimDevice, now: number): void {
   else if (l.operationMode === '4' && now >= l.commandTime + l.powerOff * 60_000) Object.assign(l, { onoffstate: 0, operationMode: '2', commandTime: null, sleep: '0' })
 }
 
-let lastDay = new Date().getDate()
+let lastDay = wall(Date.now()).day
 
 export function tickDevices(db: Db, now: number): void {
-  const day = new Date(now).getDate()
+  const day = wall(now).day
   const newDay = day !== lastDay
   lastDay = day
   for (const d of db.devices) {

@@ -1,11 +1,13 @@
 // Device lists, live records and live commands; the simulated devices move on every tick.
-import { ApiError, fail, ok, paged, text, type Router, type SimRequest } from '../http'
+import { ApiError, currentUser, fail, ok, paged, text, type Router, type SimRequest } from '../http'
 import type { Db, SimContext } from '../context'
 import { COMMAND_DELAY_MS, commandChange, isLinked, listRow, newestFirst, realRecord, tickDevices, type SimDevice } from './model'
 import { placeDevices } from './seed'
 import registerAutomation from './automation'
 import registerRegistration from './registration'
 import { logControl } from '../journal/control-log'
+import { placeOf } from '../analysis/place'
+import { hospitalScope, inScope } from '../org/scope'
 
 function deviceOf(db: Db, devId: string): SimDevice {
   const d = db.devices.find((x) => x.devId === devId)
@@ -18,6 +20,9 @@ function control(ctx: SimContext, req: SimRequest) {
   const ids = body.device
   if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string')) return fail(400, '请选择设备')
   const targets = ids.map((id) => deviceOf(ctx.db, id))
+  const scope = hospitalScope(ctx.db, currentUser(req))
+  const foreign = targets.find((d) => !inScope(scope, placeOf(ctx.db, d).hospitalId))
+  if (foreign) return fail(400, `设备${foreign.devname}不属于本院,无权控制`)
   const offline = targets.find((d) => !isLinked(d))
   if (offline) return fail(400, `设备${offline.devname}离线,命令无法下发`)
   const now = Date.now()

@@ -6,6 +6,7 @@ import { HOSPITAL_1, HOSPITAL_2 } from '../org/seed'
 import { fileUrl } from '../files/routes'
 import { Canvas, type Rgb } from '../png'
 import { devPathOf, serverTime, type HospitalImportRow, type HospitalSenseRow } from './tables'
+import { atWall } from '../calendar'
 
 export const IMPORT_HOSPITAL = HOSPITAL_1
 export const EMPTY_HOSPITAL = HOSPITAL_2
@@ -47,7 +48,7 @@ const CATEGORIES = ['物体表面', '空气', '医务人员手', '使用中消�
 const PEOPLE = ['张丽', '陈静', '刘洋', '王刚', '李思']
 
 const DAY = 86_400_000
-const START = new Date(2024, 0, 8, 9, 30, 0).getTime()
+const START = atWall('2024-01-08T09:30')
 
 function senseRows(imp: HospitalImportRow, count: number, at: number): HospitalSenseRow[] {
   return Array.from({ length: count }, (_, k) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../context'
+import { timeText } from '../calendar'
 
 // The infection-monitoring tables: imports per hospital, the result rows of spreadsheet imports,
 // and the stored pictures of picture imports.
@@ -54,13 +55,8 @@ declare module '../context' {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as the server writes its record times. */
-export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** The hospitals' wall time, as the server writes its record times. */
+export const serverTime = (ms: number): string => timeText(ms)
 
 /** The organisation name of a hospital, as the answers carry it (the seeds run before the organisations exist). */
 export function hospitalName(db: Db, hospitalid: string): string {

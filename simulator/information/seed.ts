@@ -3,6 +3,7 @@
 import type { Db } from '../context'
 import { hexId } from '../context'
 import { XSS_CORPUS } from './xss-corpus'
+import { atWall as at } from '../calendar'
 
 export const INFTYPE = {
   brand: '3acd67fca5a043afb5e9141137f31e4f',
@@ -29,8 +30,8 @@ declare module '../context' {
   }
 }
 
-const pic = (n: number) => `/static/avatar/a${n}.png`
-const at = (iso: string) => new Date(`${iso}+08:00`).getTime()
+// pictures of each article's subject, drawn by scripts/draw-pictures.ts
+const pic = (name: string) => `/static/article/${name}.png`
 
 export const ARTICLE_IDS = {
   threePictures: hexId('article:three-pictures'),
@@ -39,6 +40,8 @@ export const ARTICLE_IDS = {
   payloads: hexId('article:payloads'),
   anonymous: hexId('article:anonymous'),
 }
+
+const PRODUCT_PICTURES = ['product-wall', 'product-mobile', 'product-ceiling', 'product-modular']
 
 export default function seed(db: Db): void {
   const rows: SimArticle[] = []
@@ -53,7 +56,7 @@ export default function seed(db: Db): void {
     edit: '王编',
     label: '品牌 医院',
     createtime: at('2024-10-12T10:20:00'),
-    content: `<p>全院共完成<b>126台</b>设备升级。</p><p><img src="${pic(1)}" alt="一"></p><p><img src='${pic(2)}'></p><p><IMG class="wide" SRC="${pic(3)}"></p>`,
+    content: `<p>全院共完成<b>126台</b>设备升级。</p><p><img src="${pic('ward-purifier')}" alt="一"></p><p><img src='${pic('device-upgrade')}'></p><p><IMG class="wide" SRC="${pic('remote-panel')}"></p>`,
   })
   add({
     id: ARTICLE_IDS.escaped,
@@ -63,7 +66,7 @@ export default function seed(db: Db): void {
     edit: '',
     label: '',
     createtime: at('2024-03-07T00:05:09'),
-    content: `&lt;p&gt;评选结果公布。&lt;/p&gt;&lt;img src=&quot;${pic(4)}&quot; alt=&quot;奖杯&quot;&gt;`,
+    content: `&lt;p&gt;评选结果公布。&lt;/p&gt;&lt;img src=&quot;${pic('award')}&quot; alt=&quot;奖杯&quot;&gt;`,
   })
   add({
     id: ARTICLE_IDS.unquoted,
@@ -73,7 +76,7 @@ export default function seed(db: Db): void {
     edit: '',
     label: '服务',
     createtime: at('2024-09-30T16:00:00'),
-    content: `<p>网点分布见下图。</p><img src=${pic(5)} alt=map>`,
+    content: `<p>网点分布见下图。</p><img src=${pic('service-map')} alt=map>`,
   })
   add({
     id: ARTICLE_IDS.payloads,
@@ -83,7 +86,7 @@ export default function seed(db: Db): void {
     edit: '',
     label: '安全',
     createtime: at('2024-09-28T09:00:00'),
-    content: `<p class="safe-text">请认准官方客服渠道。</p><img class="safe-picture" src="${pic(6)}">\n${XSS_CORPUS.join('\n')}`,
+    content: `<p class="safe-text">请认准官方客服渠道。</p><img class="safe-picture" src="${pic('fraud-warning')}">\n${XSS_CORPUS.join('\n')}`,
   })
   for (let i = 1; i <= 11; i++) {
     add({
@@ -106,7 +109,7 @@ export default function seed(db: Db): void {
       edit: '',
       label: '产品',
       createtime: at(`2024-07-${String(i + 10)}T09:00:00`),
-      content: `<p>产品参数说明。</p><img src="${pic(i)}">`,
+      content: `<p>产品参数说明。</p><img src="${pic(PRODUCT_PICTURES[i - 1]!)}">`,
     })
   }
   for (let i = 1; i <= 3; i++) {

@@ -4,7 +4,7 @@
 import { newId, type Db, type SimContext, type User } from '../context'
 import type { LiveState, ScheduleRow, SimDevice } from '../device/model'
 import { placeOf } from '../analysis/place'
-import { timeText } from '../analysis/export'
+import { timeText } from '../calendar'
 
 /** What the detail page compares; values as the server sends them. */
 export interface ControlSettings {

@@ -7,6 +7,7 @@ import { placeOf } from '../analysis/place'
 import { dayStart } from '../analysis/history'
 import { logRecord, settingsOf, writeLog, type ControlLog } from './control-log'
 import { logRequest, seedSystemLogs, systemLogRecord, type LogCategory } from './system-log'
+import { addDays } from '../calendar'
 
 const CATEGORIES: Record<string, LogCategory> = { '1': 1, '4': 4, '5': 5 }
 const DAY = 86400_000
@@ -21,34 +22,52 @@ function ensurePast(db: Db, now = Date.now()): void {
   seedControlLogs(db, now)
 }
 
+/** Settings a device in use holds: a delay, thresholds and a schedule set some days before `at`. */
+function configured(at: number): ReturnType<typeof settingsOf> {
+  return {
+    status: '手动关机',
+    delayedtime: '00:30',
+    poweronTime: at - 2 * DAY + 30 * 60_000,
+    poweroff: '02:00',
+    poweroffTime: at - 2 * DAY + 10 * 3600_000,
+    formalstateOn: '100',
+    formalstateoff: '40',
+    aqistateon: '150',
+    aqistateoff: '80',
+    schedule: [
+      { powerOn: '07:30', powerOff: '11:30' },
+      { powerOn: '13:30', powerOff: '17:30' },
+    ],
+  }
+}
+
 function seedControlLogs(db: Db, now: number): void {
   const user = db.users.find((u) => u.account === 'zhangli') ?? db.users[0] ?? null
   const byName = (name: string) => db.devices.find((d) => d.devname === name)
-  const past: { name: string; daysAgo: number; change: (s: ReturnType<typeof settingsOf>) => void }[] = [
+  const past: { name: string; daysAgo: number; change: (s: ReturnType<typeof settingsOf>, at: number) => void }[] = [
     { name: '护士站净化器1', daysAgo: 3, change: (s) => (s.status = '手动开机') },
-    { name: '101病房消毒机', daysAgo: 2, change: (s) => Object.assign(s, { formalstateOn: '80', aqistateoff: '50' }) },
+    { name: '101病房消毒机', daysAgo: 2, change: (s) => Object.assign(s, { status: '自动', formalstateOn: '80', aqistateoff: '50' }) },
     { name: '输液区模块机', daysAgo: 2, change: (s) => Object.assign(s, { status: '循环开关机', schedule: [{ powerOn: '08:00', powerOff: '12:00' }, { powerOn: '14:00', powerOff: '18:00' }] }) },
-    { name: '药房模块机', daysAgo: 1, change: (s) => Object.assign(s, { status: '延时开机', delayedtime: '01:30', poweronTime: now - DAY + 90 * 60_000 }) },
+    { name: '药房模块机', daysAgo: 1, change: (s, at) => Object.assign(s, { status: '延时开机', delayedtime: '01:30', poweronTime: at + 90 * 60_000 }) },
   ]
   past.forEach((p, i) => {
     const d = byName(p.name)
     if (!d) return
-    const before = settingsOf({ ...d.live, operationMode: '2', onoffstate: 0, commandTime: null, linkage: null, schedule: [] })
-    const after = { ...before, schedule: [...before.schedule] }
-    p.change(after)
-    const log = writeLog(db, d, user, before, after, now - p.daysAgo * DAY - (i + 1) * 600_000)
+    const at = now - p.daysAgo * DAY - (i + 1) * 600_000
+    const before = configured(at)
+    const after = { ...before, schedule: before.schedule.map((r) => ({ ...r })) }
+    p.change(after, at)
+    const log = writeLog(db, d, user, before, after, at)
     log.id = hexId(`controllog:${p.name}`)
   })
 }
 
 const isTrue = (v: unknown) => v === true || text(v) === 'true'
 
-/** The local day as [its start, the next day's start). */
+/** The hospitals' day as [its start, the next day's start). */
 function dayBounds(day: string): [number, number] {
   const start = dayStart(day, '日期')
-  const end = new Date(start)
-  end.setDate(end.getDate() + 1)
-  return [start, end.getTime()]
+  return [start, addDays(start, 1)]
 }
 
 /** The operation log's filters; every empty field leaves its kind unfiltered. */

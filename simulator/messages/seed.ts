@@ -2,8 +2,8 @@
 // them with counts of its own messages through ctx.setInitMessage.
 import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
+import { atWall as at } from '../calendar'
 
-const at = (iso: string) => new Date(`${iso}+08:00`).getTime()
 
 export default function seed(db: Db): void {
   db.inbox = {

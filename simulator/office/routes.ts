@@ -5,6 +5,7 @@ import { ApiError, byKeyword, currentUser, ok, paged, sortRows, text, type Route
 import { removeLaunch, taskOf } from '../workflow/model'
 import { ORDER_CODE } from '../workflow/order'
 import { dayKey, dayStart, type ReportLogRow, type ScheduleRow } from './tables'
+import { addDays, dayOf } from '../calendar'
 
 const DAY = 24 * 3600_000
 /** the widest range one day-mark query may ask (the calendar's six weeks and some) */
@@ -75,13 +76,10 @@ function logRoutes(router: Router, db: () => Db): void {
 
 // ---------------------------------------------------------------- schedules
 
-/** "yyyy-m-d" (leading zeros allowed) → local midnight, or null */
+/** "yyyy-m-d" (leading zeros allowed) → midnight of that day of the hospitals, or null */
 export function parseDay(v: unknown): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text(v))
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : null
+  return m ? dayOf(Number(m[1]), Number(m[2]), Number(m[3])) : null
 }
 
 const covers = (s: ScheduleRow, day: number): boolean => dayStart(s.startTime) <= day && day <= dayStart(s.endTime)
@@ -132,7 +130,7 @@ function scheduleRoutes(router: Router, db: () => Db): void {
     if (from === null || to === null || from > to) throw new ApiError(400, '日期范围无效')
     if ((to - from) / DAY > MAX_RANGE_DAYS) throw new ApiError(400, '日期范围过大')
     const signList: Record<string, number> = {}
-    for (let day = from; day <= to; day = dayStart(day + DAY + 3600_000)) signList[dayKey(new Date(day))] = rows.filter((s) => covers(s, day)).length
+    for (let day = from; day <= to; day = addDays(day, 1)) signList[dayKey(day)] = rows.filter((s) => covers(s, day)).length
     const asked = req.query.dateTime === undefined || text(req.query.dateTime) === '' ? dayStart(Date.now()) : parseDay(req.query.dateTime)
     if (asked === null) throw new ApiError(400, '日期无效')
     const todayList = rows.filter((s) => covers(s, asked)).sort((a, b) => a.startTime - b.startTime)
@@ -186,7 +184,7 @@ function orderRoutes(router: Router, db: () => Db): void {
     const from = bound(req.query.startTime)
     const to = bound(req.query.endTime)
     if (from !== null) rows = rows.filter((r) => r.orderDate >= from)
-    if (to !== null) rows = rows.filter((r) => r.orderDate < dayStart(to + DAY + 3600_000))
+    if (to !== null) rows = rows.filter((r) => r.orderDate < addDays(to, 1))
     rows = byKeyword(rows, req.query.keyword, ['customerName', 'orderCode', 'salesmanName'])
     const sidx = text(req.query.sidx)
     if (sidx && !ORDER_SORTS.has(sidx)) throw new ApiError(400, '排序字段无效')

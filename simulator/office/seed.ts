@@ -2,6 +2,7 @@
 import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
 import { dayStart, type ReportLogRow, type ScheduleRow } from './tables'
+import { addDays } from '../calendar'
 
 const DAY = 24 * 3600_000
 
@@ -42,8 +43,8 @@ export default function seed(db: Db): void {
       id: hexId(`schedule:${i}`),
       creatorUserId: userId('zhangli'),
       creatorTime: now - DAY,
-      startTime: today + s.offset * DAY,
-      endTime: today + (s.offset + s.days - 1) * DAY,
+      startTime: addDays(today, s.offset),
+      endTime: addDays(today, s.offset + s.days - 1),
       content: s.content,
       early: '',
       appAlert: i === 0 ? 1 : 0,

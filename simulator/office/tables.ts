@@ -1,4 +1,5 @@
 // The office apps' tables: report logs between users and personal schedules.
+import { dayStart, dayText } from '../calendar'
 export interface ReportLogRow {
   id: string
   creatorUserId: string
@@ -35,11 +36,6 @@ declare module '../context' {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-/** local day as "yyyymmdd" */
-export const dayKey = (d: Date): string => `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
-/** local midnight of a time */
-export const dayStart = (ms: number): number => {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
+/** the hospitals' day of a time as "yyyymmdd" */
+export const dayKey = (ms: number): string => dayText(ms, '')
+export { dayStart }

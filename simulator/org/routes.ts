@@ -1,17 +1,24 @@
 // Organisation, department, position and floor trees; the rooms of a department and the floors
 // of a building, and adding either.
-import { fail, ok, paged, text, type Router } from '../http'
+import { currentUser, fail, ok, paged, text, type Router, type SimRequest } from '../http'
 import { newId, type SimContext } from '../context'
 import { floorTree, organizeTree, positionTree } from './views'
+import { hospitalScope, inScope } from './scope'
 
 export default function register(router: Router, ctx: SimContext): void {
+  // the hospitals the signed-in user may see, of a tree whose top level is hospitals
+  const own = <T extends { id: string }>(req: SimRequest, hospitals: T[]): T[] => {
+    const scope = hospitalScope(ctx.db, currentUser(req))
+    return hospitals.filter((h) => inScope(scope, h.id))
+  }
+  const siteTree = (req: SimRequest) => ok({ list: own(req, organizeTree(ctx.db, { hospitalsOnly: true })) })
   // hospitals > departments > child departments (the level that holds rooms)
-  router.get('/api/permission/Organize/Department/SelectorsForApp/1', () => ok({ list: organizeTree(ctx.db, { hospitalsOnly: true }) }))
-  router.get('/api/permission/Organize/Trees/1', () => ok({ list: organizeTree(ctx.db, { hospitalsOnly: true }) }))
+  router.get('/api/permission/Organize/Department/SelectorsForApp/1', siteTree)
+  router.get('/api/permission/Organize/Trees/1', siteTree)
   router.get('/api/permission/Organize/Selectors/0', () => ok({ list: organizeTree(ctx.db, { onlyCompanies: true }) }))
   router.get('/api/permission/Organize/Department/Selectors/0', () => ok({ list: organizeTree(ctx.db) }))
   router.get('/api/permission/Position/Selector', () => ok({ list: positionTree(ctx.db) }))
-  router.get('/api/hospital/Zq_hospitalfloorinfo/getfloorTree', () => ok({ list: floorTree(ctx.db) }))
+  router.get('/api/hospital/Zq_hospitalfloorinfo/getfloorTree', (req) => ok({ list: own(req, floorTree(ctx.db)) }))
 
   router.get('/api/permission/Position/getByuser', (req) => {
     const orgId = text(req.query.organizeId)
@@ -43,7 +50,7 @@ export default function register(router: Router, ctx: SimContext): void {
     return ok(null, '新建成功')
   })
 
-  router.get('/api/hospital/Zq_hospitalfloorinfo/getBuildingTree', () => ok({ list: floorTree(ctx.db).map((h) => ({ ...h, children: h.children.map((b) => ({ ...b, hasChildren: false, children: [] })) })) }))
+  router.get('/api/hospital/Zq_hospitalfloorinfo/getBuildingTree', (req) => ok({ list: own(req, floorTree(ctx.db)).map((h) => ({ ...h, children: h.children.map((b) => ({ ...b, hasChildren: false, children: [] })) })) }))
 
   router.get('/api/hospital/Zq_hospitalfloorinfo/getFloorList', (req) => {
     const parentId = text(req.query.parentId)

@@ -1,5 +1,6 @@
 // The outside services the app asks, answered on loopback: reverse geocoding and the weather.
 import { RawReply, text, type Router } from '../http'
+import { wall } from '../calendar'
 
 const json = (body: unknown, status = 200) => new RawReply(status, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(body))
 
@@ -43,7 +44,7 @@ export default function register(router: Router): void {
       const city = text(req.query.city)
       const known = CITIES.some((c) => c.city === city || c.city.replace(/市$/, '') === city)
       if (!known) return json({ status: 1002, desc: 'invalid-citykey' })
-      const day = new Date().getDate()
+      const day = wall(Date.now()).day
       const forecast = Array.from({ length: 5 }, (_, i) => ({ type: TYPES[(day + i) % TYPES.length], high: '高温 26℃', low: '低温 18℃' }))
       return json({ status: 1000, desc: 'OK', data: { city, forecast } })
     },

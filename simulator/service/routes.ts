@@ -3,6 +3,8 @@
 import { ApiError, currentUser, ok, paged, text, type Router } from '../http'
 import { newId, type Db, type SimContext, type User } from '../context'
 import { installDictionaries, STATUS, SERVICE_TYPE_DICT, type SimServiceRequest } from './seed'
+import { dayText } from '../calendar'
+import { hospitalOf } from '../org/scope'
 
 const TEXT_MAX = 500
 const PERSON_NAME = /^[\u4E00-\u9FA5A-Za-z]+$/
@@ -23,12 +25,6 @@ const statusName = (id: string): string => Object.values(STATUS).find((s) => s.i
 
 function typeName(db: Db, id: string): string {
   return db.dictionaryData.find((d) => d.dictionaryTypeId === SERVICE_TYPE_DICT && d.id === id)?.fullName ?? ''
-}
-
-function hospitalOf(db: Db, organizeId: string): string {
-  let o = db.organizes.find((x) => x.id === organizeId)
-  for (let i = 0; o && o.parentId !== '-1' && i < 10; i++) o = db.organizes.find((x) => x.id === o?.parentId)
-  return o?.id ?? ''
 }
 
 /** The device numbers of the chosen devices, in the order chosen. */
@@ -291,8 +287,7 @@ export default function register(router: Router, ctx: SimContext): void {
 }
 
 function nextNumber(ctx: SimContext): string {
-  const d = new Date()
-  const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const stamp = dayText(Date.now(), '')
   const next = (ctx.db.billCounters.serviceNum ?? 0) + 1
   ctx.db.billCounters.serviceNum = next
   return `FW${stamp}${String(next).padStart(4, '0')}`

@@ -2,6 +2,7 @@
 import { ApiError, ok, type Router } from '../http'
 import type { SimContext } from '../context'
 import type { DictionaryData } from './tables'
+import { dayText } from '../calendar'
 
 interface DictionaryItem {
   id: string
@@ -21,11 +22,6 @@ function itemTree(rows: DictionaryData[], parentId = '0'): DictionaryItem[] {
       const children = itemTree(rows, r.id)
       return { id: r.id, parentId: r.parentId, fullName: r.fullName, enCode: r.enCode, sortCode: r.sortCode, hasChildren: children.length > 0, children }
     })
-}
-
-function dateStamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
 }
 
 export default function register(router: Router, ctx: SimContext): void {
@@ -66,7 +62,7 @@ export default function register(router: Router, ctx: SimContext): void {
     const rule = ctx.db.billRules.find((r) => r.enCode === code)
     const next = (ctx.db.billCounters[code] ?? 0) + 1
     ctx.db.billCounters[code] = next
-    return ok(`${rule?.prefix ?? ''}${dateStamp()}${String(next).padStart(rule?.digits ?? 4, '0')}`)
+    return ok(`${rule?.prefix ?? ''}${dayText(Date.now(), '')}${String(next).padStart(rule?.digits ?? 4, '0')}`)
   })
 
   router.get('/api/system/DataInterface/:id/Actions/Response', (req) => {

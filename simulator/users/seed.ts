@@ -2,6 +2,7 @@
 // (and printed by the command line); the tables keep only salted hashes of their MD5 digests.
 import { hashPassword, hexId, md5, type Db, type Role, type User } from '../context'
 import { orgId, positionId } from '../org/seed'
+import { atWall } from '../calendar'
 
 export const roleId = (code: string) => hexId(`role:${code}`)
 export const userId = (account: string) => hexId(`user:${account}`)
@@ -171,7 +172,7 @@ export default function seed(db: Db): void {
       passwordSalt: salt,
       passwordHash: hashPassword(md5(u.password), salt),
       gender: u.gender,
-      birthday: new Date(`${u.birthday}T00:00:00+08:00`).getTime(),
+      birthday: atWall(u.birthday),
       mobilePhone: u.mobilePhone,
       email: u.email,
       headIcon: `/static/avatar/${u.avatar}.png`,

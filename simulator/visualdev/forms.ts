@@ -223,6 +223,48 @@ export function disinfectionColumns() {
   }
 }
 
+const CONSUMABLE_UNITS = ['个', '片', '支', '盒', '瓶', '包'].map((u) => ({ id: u, fullName: u }))
+
+/** The consumables ledger: what a department took from the store, by whom and when. */
+export function consumablesForm() {
+  return {
+    labelPosition: 'left',
+    labelWidth: 100,
+    fields: [
+      input('itemName', '耗材名称', {}, { required: true }),
+      input('spec', '规格型号'),
+      kind('numInput', 'qty', '领用数量', 1, { step: 1, min: 1 }, { required: true }),
+      kind('select', 'unit', '单位', '个', { placeholder: '请选择单位', __slot__: { options: CONSUMABLE_UNITS } }, { props: nameProps }),
+      input('department', '领用科室', {}, { required: true }),
+      input('receiver', '领用人', {}, { required: true }),
+      kind('date', 'receiveDate', '领用日期', null, { type: 'date', placeholder: '请选择领用日期' }, { required: true }),
+      kind('textarea', 'remark', '备注', '', { placeholder: '用途或存放位置' }),
+    ],
+  }
+}
+
+export function consumablesColumns() {
+  return {
+    hasPage: true,
+    pageSize: 20,
+    sort: 'desc',
+    defaultSidx: 'receiveDate',
+    columnList: [
+      { label: '耗材名称', prop: 'itemName' },
+      { label: '规格型号', prop: 'spec' },
+      { label: '领用数量', prop: 'qty' },
+      { label: '单位', prop: 'unit' },
+      { label: '领用科室', prop: 'department' },
+      { label: '领用日期', prop: 'receiveDay' },
+    ],
+    sortList: [
+      { label: '领用日期', prop: 'receiveDate' },
+      { label: '领用数量', prop: 'qty' },
+    ],
+    searchList: [input('itemName', '耗材名称'), input('department', '领用科室'), kind('date', 'receiveDate', '领用日期', null)],
+  }
+}
+
 /** The repair request of the flow-list model (and of its flow). */
 export function repairForm() {
   return {

@@ -3,6 +3,8 @@ import { hexId } from '../context'
 
 // the application centre's menu names the inspection form by this id
 export const INSPECTION_MODEL = hexId('model:inspection')
+// and the consumables ledger by this one
+export const CONSUMABLES_MODEL = hexId('model:consumables')
 export const DISINFECTION_MODEL = hexId('online:disinfection')
 export const REPAIR_MODEL = hexId('online:repair')
 export const BROKEN_MODEL = hexId('online:broken')

@@ -7,6 +7,7 @@ import { ApiError, currentUser, ok, paged, sortRows, text, type Router, type Sim
 import { testSwitch } from '../testmode'
 import { canSee, saveLaunch, taskOf } from '../workflow/model'
 import { filterOf, matches, modelOf, valuesOf, type OnlineModel } from './model'
+import { dayText } from '../calendar'
 
 const BASE = '/api/visualdev/OnlineDev/:modelId'
 
@@ -27,7 +28,8 @@ function display(db: Db, values: Record<string, unknown>): Record<string, unknow
   const out: Record<string, unknown> = { ...values }
   const model = db.dictionaryData.find((d) => d.enCode === text(values.deviceModel) && d.enCode !== '')
   if (values.deviceModel !== undefined) out.deviceModelName = model?.fullName ?? ''
-  if (typeof values.disinfectDate === 'number') out.disinfectDay = new Date(values.disinfectDate + 8 * 3600_000).toISOString().slice(0, 10)
+  // a date field "…Date" shows as the day "…Day"
+  for (const [key, v] of Object.entries(values)) if (key.endsWith('Date') && typeof v === 'number') out[`${key.slice(0, -4)}Day`] = dayText(v)
   return out
 }
 

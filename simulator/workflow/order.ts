@@ -3,6 +3,7 @@
 import type { Db } from '../context'
 import { userId } from '../users/seed'
 import { audit, reject, revoke, saveLaunch, type FlowEngine } from './model'
+import { dayText } from '../calendar'
 
 export const ORDER_FLOW = '52d3144909d04e2f8a6629ab2ab39e14'
 export const ORDER_CODE = 'crmOrder'
@@ -34,8 +35,7 @@ const CUSTOMERS = ['青岚医疗用品有限公司', '北辰净化设备有限�
 
 /** An order as the order form saves it (bill number, customer, salesman, date, goods). */
 export function orderRecord(i: number, orderDate: number): Record<string, unknown> {
-  const d = new Date(orderDate)
-  const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const ymd = dayText(orderDate, '')
   return {
     flowId: ORDER_FLOW,
     flowTitle: `张丽的订单(${CUSTOMERS[i % CUSTOMERS.length]})`,

@@ -8,6 +8,7 @@ import { businessFlows } from './catalogue'
 import { orderEngine, seedOrders } from './order'
 import { audit, emptyTables, record, reject, revoke, saveLaunch, transfer, type FlowEngine, type FormOperate } from './model'
 import { onlineEngines, seedOnlineFlows } from './online-flows'
+import { dayText } from '../calendar'
 
 export const PURCHASE_FLOW = hexId('flow:purchaseList')
 export const LEAVE_FLOW = hexId('flow:leaveApply')
@@ -105,7 +106,7 @@ function purchase(launcher: string, title: string, at: number, extra: Record<str
   return {
     flowId: PURCHASE_FLOW,
     flowTitle: title,
-    billNo: `CG${new Date(at).toISOString().slice(0, 10).replace(/-/g, '')}${String(Math.floor(at / 1000) % 10000).padStart(4, '0')}`,
+    billNo: `CG${dayText(at, '')}${String(Math.floor(at / 1000) % 10000).padStart(4, '0')}`,
     flowUrgent: 1,
     applyUser: launcher,
     departmental: '呼吸内科',

@@ -106,6 +106,26 @@ describe('the menu', () => {
   })
 })
 
+describe('the menu\'s addresses', () => {
+  /** every web address an item names, also where its route carries one encoded in a query */
+  function addresses(urlAddress: string): string[] {
+    let text = urlAddress
+    for (let i = 0; i < 3; i++) text = decodeURIComponent(text)
+    return text.match(/https?:\/\/[^\s&?#]+/g) ?? []
+  }
+  it('stay on the simulator\'s own host and answer with a page', async () => {
+    const items = entries(await zl('GET', '/api/app/Menu')) as unknown as { fullName: string; urlAddress: string }[]
+    const named = items.flatMap((i) => addresses(i.urlAddress).map((url) => [i.fullName, url] as const))
+    expect(named.map(([name]) => name)).toEqual(['院内公告栏', '公司官网'])
+    for (const [name, url] of named) {
+      expect([name, new URL(url).host]).toEqual([name, `127.0.0.1:${sim.apiPort}`])
+      const page = await fetch(url)
+      expect([name, page.status, page.headers.get('content-type')]).toEqual([name, 200, 'text/html; charset=utf-8'])
+      expect(await page.text()).toContain(`<title>${name}</title>`)
+    }
+  })
+})
+
 describe('the task lists', () => {
   it.each([1, 2, 3])('category %i pages newest first, searches by title and names the node of each row', async (category) => {
     const user = category === 3 ? zl : cj

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSimSession } from '../helpers/sim-session'
 import { keepsFilter } from '../../simulator/visualdev/model'
-import { DISINFECTION_MODEL, INSPECTION_MODEL, REPAIR_FLOW, REPAIR_MODEL } from '../../simulator/visualdev/ids'
+import { CONSUMABLES_MODEL, DISINFECTION_MODEL, INSPECTION_MODEL, REPAIR_FLOW, REPAIR_MODEL } from '../../simulator/visualdev/ids'
 
 const s = useSimSession()
 const base = (id: string) => `/api/visualdev/OnlineDev/${id}`
@@ -62,6 +62,31 @@ describe('online models over HTTP', () => {
     expect(JSON.parse(list.columnData).hasPage).toBe(true)
     expect((await s.call(`${base(REPAIR_FLOW)}/Config`)).data.fullName).toBe('设备报修')
     expect((await s.call(`${base('nope')}/Config`)).code).toBe(400)
+  })
+
+  it('has a model for every model item of the application centre\'s menu', async () => {
+    const items = ((await s.call('/api/app/Menu')).data.list as { children: { type: number; fullName: string; propertyJson?: string }[] }[]).flatMap((g) => g.children)
+    const models = items.filter((i) => i.type === 3)
+    expect(models.length).toBeGreaterThan(3)
+    for (const i of models) {
+      const config = await s.call(`${base(JSON.parse(i.propertyJson ?? '{}').moduleId)}/Config`)
+      expect([i.fullName, config.code, config.data?.fullName]).toEqual([i.fullName, 200, i.fullName])
+    }
+  })
+
+  it('lists the consumables ledger newest first, each row with its day, searchable by department', async () => {
+    const config = (await s.call(`${base(CONSUMABLES_MODEL)}/Config`)).data
+    expect(config).not.toHaveProperty('webType')
+    const columns = JSON.parse(config.columnData)
+    const rows = (await s.call(`${base(CONSUMABLES_MODEL)}/List`, query({ sidx: columns.defaultSidx, pageSize: 20 }))).data.list
+    expect(rows.length).toBeGreaterThanOrEqual(5)
+    const days = rows.map((r: { receiveDay: string }) => r.receiveDay)
+    expect(days.every((d: string) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true)
+    expect(days).toEqual([...days].sort().reverse())
+    // every column has a value on every row
+    for (const r of rows) for (const c of columns.columnList as { prop: string }[]) expect([c.prop, r[c.prop]]).not.toEqual([c.prop, undefined])
+    const icu = (await s.call(`${base(CONSUMABLES_MODEL)}/List`, query({ sidx: 'receiveDate', json: JSON.stringify({ department: '重症' }) }))).data.list
+    expect(icu.map((r: { itemName: string }) => r.itemName)).toEqual(['活性炭滤芯'])
   })
 
   it('filters, sorts and pages a list', async () => {

@@ -9,23 +9,24 @@ import { punchText, withFix, initialMap, START, SECOND_START } from '@/pages/app
 
 describe('schedule range and day texts', () => {
   it.each([
-    // year, month → first and last cell of the six weeks (weeks start on Sunday)
-    [2024, 3, '2024-2-25', '2024-4-6'],
-    [2026, 2, '2026-2-1', '2026-3-14'],
-    [2025, 1, '2024-12-29', '2025-2-8'],
-    [2026, 12, '2026-11-29', '2027-1-9'],
+    // year, month → first and last day of the month itself, not of its six week rows
+    [2024, 3, '2024-3-1', '2024-3-31'],
+    [2024, 2, '2024-2-1', '2024-2-29'],
+    [2026, 2, '2026-2-1', '2026-2-28'],
+    [2025, 1, '2025-1-1', '2025-1-31'],
+    [2026, 12, '2026-12-1', '2026-12-31'],
   ])('%i-%i asks %s to %s without leading zeros', (y, m, start, end) => {
     const month = monthOf(y, m)
-    expect(rangeQuery(month.weeks)).toEqual({ startTime: start, endTime: end })
+    expect(rangeQuery(month.canlender)).toEqual({ startTime: start, endTime: end })
     expect(month.weeks).toHaveLength(6)
     expect(month.weeks.every((w) => w.length === 7)).toBe(true)
     expect(month.canlender[0]!.fullDate).toBe(`${y}-${m}-1`)
   })
 
   it('sends the tapped day only when there is one', () => {
-    const weeks = monthOf(2024, 3).weeks
-    expect(rangeQuery(weeks)).not.toHaveProperty('dateTime')
-    expect(rangeQuery(weeks, '2024-3-1').dateTime).toBe('2024-3-1')
+    const days = monthOf(2024, 3).canlender
+    expect(rangeQuery(days)).not.toHaveProperty('dateTime')
+    expect(rangeQuery(days, '2024-3-1').dateTime).toBe('2024-3-1')
   })
 
   it.each([

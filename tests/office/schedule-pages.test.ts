@@ -46,12 +46,12 @@ const signed = (h: HostedPage, ...dates: string[]) => dates.map((d) => h.wrapper
 const rows = (h: HostedPage) => h.wrapper.findAll('.schedule__row').map((r) => [r.find('.schedule__span').text(), r.find('.schedule__content').text()])
 
 describe('the schedule page', () => {
-  it('first asks for the six weeks without a day, marks every day but those at 0, and lists the day', async () => {
-    server.on('GET', LIST, { data: { signList: { '20240225': 0, '20240301': 0, '20240315': 2, '20240406': 0 }, todayList: [entry('s1', '例会')] } })
+  it('first asks for the shown month without a day, marks every day but those at 0, and lists the day', async () => {
+    server.on('GET', LIST, { data: { signList: { '20240301': 0, '20240315': 2, '20240331': 0 }, todayList: [entry('s1', '例会')] } })
     const h = await open(SchedulePage, 'pages/apply/schedule/index')
-    expect(ranges()).toEqual([{ startTime: '2024-2-25', endTime: '2024-4-6' }])
-    // a day missing from the answer counts as marked
-    expect(signed(h, '2024-2-25', '2024-3-1', '2024-3-15', '2024-3-2', '2024-4-6')).toEqual(['0', '0', '1', '1', '0'])
+    expect(ranges()).toEqual([{ startTime: '2024-3-1', endTime: '2024-3-31' }])
+    // a day missing from the answer counts as marked, the neighbour days of the week rows too
+    expect(signed(h, '2024-2-25', '2024-3-1', '2024-3-15', '2024-3-2', '2024-3-31', '2024-4-6')).toEqual(['1', '0', '1', '1', '0', '1'])
     expect(h.wrapper.find('.schedule__lunar').text()).toBe('农历  二月初六')
     expect(rows(h)).toEqual([['2024-03-15 - 2024-03-16', '例会']])
   })
@@ -62,7 +62,7 @@ describe('the schedule page', () => {
     server.on('GET', LIST, { data: { signList: { '20240320': 0 } } })
     await h.wrapper.find('[data-date="2024-3-20"]').trigger('click')
     await flushPromises()
-    expect(ranges().at(-1)).toEqual({ startTime: '2024-2-25', endTime: '2024-4-6', dateTime: '2024-3-20' })
+    expect(ranges().at(-1)).toEqual({ startTime: '2024-3-1', endTime: '2024-3-31', dateTime: '2024-3-20' })
     expect(rows(h)).toEqual([['2024-03-15 - 2024-03-16', '例会']])
     expect(signed(h, '2024-3-20', '2024-3-21')).toEqual(['0', '1'])
     server.on('GET', LIST, { data: { signList: {}, todayList: [] } })
@@ -71,7 +71,7 @@ describe('the schedule page', () => {
     expect(rows(h)).toEqual([])
   })
 
-  it('a day of the next month shown in the grid asks for that month\'s weeks; the month arrows ask nothing', async () => {
+  it('a day of the next month shown in the grid asks for that month; the month arrows ask nothing', async () => {
     server.on('GET', LIST, { data: { signList: {} } })
     const h = await open(SchedulePage, 'pages/apply/schedule/index')
     await h.wrapper.find('[aria-label="下个月"]').trigger('click')
@@ -80,8 +80,7 @@ describe('the schedule page', () => {
     expect(ranges()).toHaveLength(1)
     await h.wrapper.find('[data-date="2024-4-2"]').trigger('click')
     await flushPromises()
-    // April 2024 starts on a Monday: its weeks run from 31 March to 11 May
-    expect(ranges().at(-1)).toEqual({ startTime: '2024-3-31', endTime: '2024-5-11', dateTime: '2024-4-2' })
+    expect(ranges().at(-1)).toEqual({ startTime: '2024-4-1', endTime: '2024-4-30', dateTime: '2024-4-2' })
   })
 
   it.each([

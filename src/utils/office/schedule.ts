@@ -20,13 +20,13 @@ const two = (n: number) => String(n).padStart(2, '0')
 export const signKey = (c: Pick<SignCell, 'year' | 'month' | 'date'>): string => `${c.year}${two(c.month)}${two(c.date)}`
 
 /**
- * The query of a month: the first and last cell of its six weeks (the neighbour days shown in
- * the rows get their marks too) and the tapped day, absent on the first load.
+ * The query of a month: the first and last day of the shown month's day list and the tapped
+ * day, absent on the first load. Neighbour days in the week rows lie outside it, so they get no
+ * `signList` entry and count as marked.
  */
-export function rangeQuery(weeks: readonly (readonly SignCell[])[], dateTime?: string): ScheduleRangeQuery {
-  const cells = weeks.flat()
-  const first = cells[0]
-  const last = cells[cells.length - 1]
+export function rangeQuery(days: readonly SignCell[], dateTime?: string): ScheduleRangeQuery {
+  const first = days[0]
+  const last = days[days.length - 1]
   if (!first || !last) throw new Error('a calendar month without days')
   const q: ScheduleRangeQuery = { startTime: dayText(first.year, first.month, first.date), endTime: dayText(last.year, last.month, last.date) }
   if (dateTime !== undefined) q.dateTime = dateTime
