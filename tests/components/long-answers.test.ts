@@ -6,6 +6,7 @@ import type { Component } from 'vue'
 import TreeSelect from '@/components/vorn/tree-select/index.vue'
 import MultSelect from '@/components/vorn/mult-select/index.vue'
 import CitySelect from '@/components/vorn/city-select/index.vue'
+import AreaPicker from '@/components/device-area-picker/index.vue'
 import WorkFlowHome from '@/pages/index/workFlow.vue'
 import ApplyCentre from '@/pages/index/apply.vue'
 import ModelPage from '@/pages/apply/dynamicModel/index.vue'
@@ -57,6 +58,11 @@ describe('an answer of 5000 rows', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['the tree select', () => control(TreeSelect, { value: true, options: many(node) }), '.tree-select__row'],
     ['the multiple select', () => control(MultSelect, { value: true, list: many(node) }), '.mult-select__item'],
+    [
+      'the site picker',
+      () => control(AreaPicker, { value: true, options: many(node), floorOptions: [], radioList: [{ name: '整机', value: 0, defVal: true }] }),
+      '.area-picker__node',
+    ],
     [
       'the region select',
       async () => {
