@@ -10,6 +10,7 @@ import AreaPicker from '@/components/device-area-picker/index.vue'
 import WorkFlowHome from '@/pages/index/workFlow.vue'
 import ApplyCentre from '@/pages/index/apply.vue'
 import ModelPage from '@/pages/apply/dynamicModel/index.vue'
+import Schedule from '@/pages/apply/schedule/index.vue'
 import { hostPage } from '../my/harness'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
@@ -86,6 +87,14 @@ describe('an answer of 5000 rows', () => {
         await page(ApplyCentre, 'pages/index/apply')
       },
       '.app-grid__tile',
+    ],
+    [
+      'the schedule of a day',
+      async () => {
+        answers['/api/office/Schedule'] = { todayList: many((i) => ({ id: `s${i}`, content: `日程${i}`, startTime: 1767225600000, endTime: 1767229200000 })), signList: {} }
+        await page(Schedule, 'pages/apply/schedule/index')
+      },
+      '.schedule__row',
     ],
     [
       'an unpaged model list',
