@@ -19,7 +19,8 @@ import Contacts from '@/pages/index/contacts.vue'
 import Messages from '@/pages/message/message/index.vue'
 import Information from '@/pages/apply/information/information.vue'
 import ServiceItem from '@/components/service-item/index.vue'
-import { hostPage, type HostedPage } from '../my/harness'
+import type { HostedPage } from '../my/harness'
+import { useHostedPages } from '../helpers/hosted-pages'
 import { fakeServer } from '../helpers/fake-server'
 import { rowRedraws } from '../helpers/row-redraws'
 
@@ -79,7 +80,7 @@ let server: ReturnType<typeof fakeServer>
 /** rows the server holds; `ignoresPaging`: every page answers all of them */
 let held = 0
 let ignoresPaging = false
-let hosted: HostedPage | null = null
+const host = useHostedPages()
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -102,8 +103,6 @@ beforeEach(() => {
   vi.stubGlobal('fetch', server.fetchMock)
 })
 afterEach(() => {
-  hosted?.wrapper.unmount()
-  hosted = null
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -117,9 +116,9 @@ async function settle(): Promise<void> {
 }
 
 async function open(l: ListPage): Promise<HostedPage> {
-  hosted = await hostPage(l.component, l.path, l.query)
+  const h = await host(l.component, l.path, l.query)
   await settle()
-  return hosted
+  return h
 }
 
 const drawn = (h: HostedPage) => h.wrapper.findAll('.paged-list__row').length
