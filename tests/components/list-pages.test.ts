@@ -31,8 +31,8 @@ interface ListPage {
   component: Component
   path: string
   query?: Record<string, string>
-  /** the picture of its empty view (null: the list draws its own) */
-  empty: string | null
+  /** the picture of its empty view */
+  empty: string
   /** its empty and end texts */
   texts: [string, string]
   /** the rows it needs before its end text shows */
@@ -52,7 +52,7 @@ const LISTS: ListPage[] = [
   { name: 'contacts', component: Contacts, path: 'pages/index/contacts', empty: emptyPicture, texts: ['暂无数据', '没有更多数据'], endMin: 1, size: 20 },
   { name: 'notices', component: Messages, path: 'pages/message/message/index', query: { type: '1' }, empty: resources.message.nodata, texts: ['暂无数据', '没有更多数据'], endMin: 1, size: 20 },
   { name: 'information', component: Information, path: 'pages/apply/information/information', empty: emptyPicture, texts: ['暂无数据', '没有更多数据'], endMin: 3, size: 10 },
-  { name: 'service tab list', component: defineComponent(() => () => draw(ServiceItem, { i: 0 })), path: 'components/service-item', empty: null, texts: ['~ 暂无相关数据~', '没有更多数据'], endMin: 2, size: 20 },
+  { name: 'service tab list', component: defineComponent(() => () => draw(ServiceItem, { i: 0 })), path: 'components/service-item', empty: emptyPicture, texts: ['~ 暂无相关数据~', '没有更多数据'], endMin: 2, size: 20 },
 ]
 
 const row = (i: number) => ({
@@ -132,7 +132,7 @@ describe.each(LISTS)('the $name list', (l) => {
     const h = await open(l)
     const empty = h.wrapper.find('.paged-list__empty')
     expect(empty.exists()).toBe(true)
-    if (l.empty) expect(empty.find('img').attributes('src')).toBe(l.empty)
+    expect(empty.find('img').attributes('src')).toBe(l.empty)
     expect(empty.find('.van-empty__description').text()).toBe(l.texts[0])
   })
 
