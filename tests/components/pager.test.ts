@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, type PageAnswer, type Settled } from '@/components/paged-list/pager'
+import { createPager, regroup, type PageAnswer, type Settled } from '@/components/paged-list/pager'
 
 /** A loader whose answers the test hands out one by one, in any order. */
 function controlled<T>() {
@@ -133,5 +133,35 @@ describe('guards', () => {
     await pager.more()
     expect(asked).toHaveLength(0)
     expect(pager.state.started).toBe(false)
+  })
+})
+
+describe('pages kept apart', () => {
+  const a = [{ n: 1 }, { n: 2 }]
+  const b = [{ n: 3 }, { n: 4 }]
+  const c = [{ n: 5 }]
+  it.each<[string, (rows: { n: number }[]) => { n: number }[], number[][], boolean[]]>([
+    ['nothing changed: every page stays the same array', (r) => [...r], [[1, 2], [3, 4], [5]], [true, true, true]],
+    ['a row taken out: only its page is new', (r) => r.filter((x) => x.n !== 3), [[1, 2], [4], [5]], [true, false, true]],
+    ['a whole page taken out: the others stay', (r) => r.filter((x) => x.n > 2), [[3, 4], [5]], [true, true]],
+    ['a row replaced in place: only its page is new', (r) => r.map((x) => (x.n === 5 ? { n: 50 } : x)), [[1, 2], [3, 4], [50]], [true, true, false]],
+    ['a row added: pages of the page size afresh', (r) => [{ n: 0 }, ...r], [[0, 1], [2, 3], [4, 5]], [false, false, false]],
+  ])('%s', (_, change, shape, kept) => {
+    const before = [a, b, c]
+    const after = regroup(before, change(before.flat()), 2)
+    expect(after.map((p) => p.map((r) => r.n))).toEqual(shape)
+    expect(after.map((p) => before.includes(p))).toEqual(kept)
+  })
+
+  it('an answer longer than the page size keeps one page and ends the list', async () => {
+    const { asked, pager, settled } = pagerOf(3)
+    void pager.refresh()
+    asked[0]!.resolve(rows(1, 10))
+    await tick()
+    expect(pager.state.rows).toEqual([1, 2, 3])
+    expect(pager.state.finished).toBe(true)
+    expect(settled.at(-1)).toMatchObject({ ok: true, count: 3 })
+    await pager.more()
+    expect(asked).toHaveLength(1)
   })
 })

@@ -75,6 +75,14 @@ describe('the import list pages', () => {
     expect(after.status).toBe('noMore')
   })
 
+  it.each([1, 2])('keeps one page of an answer of 5000 rows for page %i and ends there', (asked) => {
+    const before = asked === 1 ? initialList() : applyPage(initialList(), 1, answer(1, 45))
+    const after = applyPage({ ...before, status: 'loading' }, asked, { list: imports(0, 5000), pagination: { currentPage: asked, pageSize: 20, total: 5000 } })
+    expect(after.rows).toHaveLength(asked * 20)
+    expect(after.status).toBe('noMore')
+    expect(nextPage(after).ask).toBeNull()
+  })
+
   it('reads an answer without a list as an empty one', () => {
     expect(applyPage(initialList(), 1, null).isData).toBe(false)
   })

@@ -6,7 +6,8 @@ import { showToast } from '@/platform'
 export interface PagedListHandle<T> {
   refresh(): Promise<void>
   reset(): void
-  state: { rows: T[] }
+  remove(match: (row: T) => boolean): void
+  state: { readonly rows: readonly T[] }
 }
 
 export function usePagedRows<T>() {
@@ -24,9 +25,7 @@ export function usePagedRows<T>() {
     } catch {
       return
     }
-    const rows = list.value?.state.rows
-    const at = rows ? rows.indexOf(row) : -1
-    if (rows && at >= 0) rows.splice(at, 1)
+    list.value?.remove((r) => r === row)
   }
 
   return { list, reload, remove }

@@ -31,7 +31,9 @@ export function pageCountOf(total: number, pageSize: number): number {
 
 /** The list after the answer for page `asked`. */
 export function applyPage(state: ImportListState, asked: number, answer: Partial<PagedList<HospitalImport>> | null | undefined): ImportListState {
-  const rows = Array.isArray(answer?.list) ? answer.list : []
+  const all = Array.isArray(answer?.list) ? answer.list : []
+  // more than a page: the server ignored the page size; one page is kept and the list ends there
+  const rows = all.slice(0, PAGE_SIZE)
   if (!rows.length) {
     // an empty first page empties the list; an empty later page only ends it
     if (asked <= 1) return { ...state, currentPage: 1, pageCount: 0, rows: [], isData: false, status: 'noMore' }
@@ -39,7 +41,7 @@ export function applyPage(state: ImportListState, asked: number, answer: Partial
   }
   const p = answer?.pagination
   const currentPage = count(p?.currentPage, asked) || asked
-  const pageCount = pageCountOf(count(p?.total, 0), count(p?.pageSize, PAGE_SIZE) || PAGE_SIZE)
+  const pageCount = all.length > PAGE_SIZE ? currentPage : pageCountOf(count(p?.total, 0), count(p?.pageSize, PAGE_SIZE) || PAGE_SIZE)
   return {
     currentPage,
     pageCount,
