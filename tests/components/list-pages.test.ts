@@ -19,6 +19,7 @@ import Contacts from '@/pages/index/contacts.vue'
 import Messages from '@/pages/message/message/index.vue'
 import Information from '@/pages/apply/information/information.vue'
 import ServiceItem from '@/components/service-item/index.vue'
+import ImportList from '@/pages/admin/HospitalFeeling/hospital.vue'
 import type { HostedPage } from '../my/harness'
 import { useHostedPages } from '../helpers/hosted-pages'
 import { fakeServer } from '../helpers/fake-server'
@@ -154,7 +155,14 @@ describe.each(LISTS)('the $name list', (l) => {
   })
 })
 
-describe.each(LISTS.filter((l) => ['launched flows', 'service tab list', 'analysis'].includes(l.name)))('appending a page to the $name list', (l) => {
+/** the lists whose appended pages are watched, with the box that scrolls them */
+const APPENDING: (Pick<ListPage, 'name' | 'component' | 'path' | 'query' | 'size'> & { scroll: string })[] = [
+  ...LISTS.filter((l) => ['launched flows', 'service tab list', 'analysis'].includes(l.name)).map((l) => ({ ...l, scroll: '.paged-list__scroll' })),
+  // its own pager: the next page follows a second after the bottom
+  { name: 'infection-monitoring imports', component: ImportList, path: 'pages/admin/HospitalFeeling/hospital', size: 20, scroll: '.hospital__scroll' },
+]
+
+describe.each(APPENDING)('appending a page to the $name list', (l) => {
   const redraws = rowRedraws()
   beforeAll(() => {
     config.global.mixins = [redraws.mixin]
@@ -165,14 +173,15 @@ describe.each(LISTS.filter((l) => ['launched flows', 'service tab list', 'analys
 
   it('draws its rows and leaves the rows already shown alone', async () => {
     held = l.size * 3
-    const h = await open(l)
+    const h = await host(l.component, l.path, l.query)
+    await settle()
     expect(drawn(h)).toBe(l.size)
     redraws.clear()
-    await h.wrapper.find('.paged-list__scroll').trigger('scroll')
+    await h.wrapper.find(l.scroll).trigger('scroll')
     await settle()
     expect(drawn(h)).toBe(l.size * 2)
     expect(redraws.among(l.size)).toEqual([])
-    await h.wrapper.find('.paged-list__scroll').trigger('scroll')
+    await h.wrapper.find(l.scroll).trigger('scroll')
     await settle()
     expect(drawn(h)).toBe(l.size * 3)
     expect(redraws.among(l.size * 2)).toEqual([])

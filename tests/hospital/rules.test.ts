@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HospitalImport } from '@/api/hospitalMonitor'
-import { applyPage, initialList, nextPage, pageCountOf, recordCount, type ImportListState } from '@/pages/admin/HospitalFeeling/import-list'
+import { applyPage, initialList, nextPage, pageCountOf, recordCount, rowsOf, type ImportListState } from '@/pages/admin/HospitalFeeling/import-list'
 import { admitPictures, checkBatch, MAX_BYTES, TOO_LARGE, TOO_MANY, type BatchEntry } from '@/pages/admin/HospitalFeeling/upload-batch'
 import { cellText, sampleTime, SENSE_COLUMNS } from '@/pages/admin/HospitalFeeling/sense-table'
 import { pictureAddress } from '@/pages/admin/HospitalFeeling/pictures'
@@ -36,7 +36,7 @@ describe('the import list pages', () => {
 
   it('walks 45 imports: more, loading, more, then noMore and no further ask', () => {
     let s = applyPage(initialList(), 1, answer(1, 45))
-    expect([s.rows.length, s.pageCount, s.status]).toEqual([20, 3, 'more'])
+    expect([rowsOf(s).length, s.pageCount, s.status]).toEqual([20, 3, 'more'])
     const steps: [number, ImportListState['status']][] = []
     for (;;) {
       const step = nextPage(s)
@@ -48,14 +48,23 @@ describe('the import list pages', () => {
       // a bottom reached again while the page is pending asks nothing more
       expect(nextPage(step.state).ask).toBeNull()
       s = applyPage(step.state, step.ask, answer(step.ask, 45))
-      steps.push([s.rows.length, s.status])
+      steps.push([rowsOf(s).length, s.status])
     }
     expect(steps).toEqual([
       [40, 'more'],
       [45, 'noMore'],
     ])
     expect(s.status).toBe('noMore')
-    expect(s.rows.map((r) => r.id)).toEqual(imports(0, 45).map((r) => r.id))
+    expect(rowsOf(s).map((r) => r.id)).toEqual(imports(0, 45).map((r) => r.id))
+  })
+
+  it('an appended page leaves the pages before it as the very same arrays; page 1 starts afresh', () => {
+    const one = applyPage(initialList(), 1, answer(1, 45))
+    const two = applyPage({ ...one, status: 'loading' }, 2, answer(2, 45))
+    expect(two.pages).toHaveLength(2)
+    expect(two.pages[0]).toBe(one.pages[0])
+    expect(two.pages[1]!.map((r) => r.id)).toEqual(imports(20, 20).map((r) => r.id))
+    expect(applyPage(two, 1, answer(1, 3)).pages.map((p) => p.length)).toEqual([3])
   })
 
   it('ends at once for exactly 20 imports', () => {
@@ -71,14 +80,14 @@ describe('the import list pages', () => {
     const before = applyPage(initialList(), 1, answer(1, 45))
     const after = applyPage({ ...before, status: 'loading' }, asked, { list: [], pagination: { currentPage: asked, pageSize: 20, total: 45 } })
     expect(after.isData).toBe(isData)
-    expect(after.rows).toHaveLength(kept)
+    expect(rowsOf(after)).toHaveLength(kept)
     expect(after.status).toBe('noMore')
   })
 
   it.each([1, 2])('keeps one page of an answer of 5000 rows for page %i and ends there', (asked) => {
     const before = asked === 1 ? initialList() : applyPage(initialList(), 1, answer(1, 45))
     const after = applyPage({ ...before, status: 'loading' }, asked, { list: imports(0, 5000), pagination: { currentPage: asked, pageSize: 20, total: 5000 } })
-    expect(after.rows).toHaveLength(asked * 20)
+    expect(rowsOf(after)).toHaveLength(asked * 20)
     expect(after.status).toBe('noMore')
     expect(nextPage(after).ask).toBeNull()
   })

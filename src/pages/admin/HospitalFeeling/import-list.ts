@@ -8,7 +8,8 @@ export interface ImportListState {
   currentPage: number
   pageCount: number
   status: LoadStatus
-  rows: HospitalImport[]
+  /** the rows as the pages brought them: an appended page leaves the arrays before it as they are, so their rows are not drawn again */
+  pages: HospitalImport[][]
   /** false: the empty view shows */
   isData: boolean
 }
@@ -17,7 +18,10 @@ export const PAGE_SIZE = 20
 /** the wait before a further page is asked, and before a pull reloads */
 export const LOAD_DELAY_MS = 1000
 
-export const initialList = (): ImportListState => ({ currentPage: 1, pageCount: 0, status: 'more', rows: [], isData: true })
+export const initialList = (): ImportListState => ({ currentPage: 1, pageCount: 0, status: 'more', pages: [], isData: true })
+
+/** Every row shown, in order. */
+export const rowsOf = (state: Pick<ImportListState, 'pages'>): HospitalImport[] => state.pages.flat()
 
 const count = (v: unknown, fallback: number): number => {
   const n = Number(v)
@@ -36,7 +40,7 @@ export function applyPage(state: ImportListState, asked: number, answer: Partial
   const rows = all.slice(0, PAGE_SIZE)
   if (!rows.length) {
     // an empty first page empties the list; an empty later page only ends it
-    if (asked <= 1) return { ...state, currentPage: 1, pageCount: 0, rows: [], isData: false, status: 'noMore' }
+    if (asked <= 1) return { ...state, currentPage: 1, pageCount: 0, pages: [], isData: false, status: 'noMore' }
     return { ...state, status: 'noMore' }
   }
   const p = answer?.pagination
@@ -45,7 +49,7 @@ export function applyPage(state: ImportListState, asked: number, answer: Partial
   return {
     currentPage,
     pageCount,
-    rows: asked <= 1 ? [...rows] : [...state.rows, ...rows],
+    pages: asked <= 1 ? [rows] : [...state.pages, rows],
     isData: true,
     status: currentPage >= pageCount ? 'noMore' : 'more',
   }
