@@ -356,7 +356,7 @@ describe('a long history', () => {
     await settle(p)
     expect(shown(p)).toContain('m0')
     expect(shown(p)).not.toContain(`m${total - 1}`)
-  })
+  }, 30000) // 67 pages walked one by one: slow on a loaded machine, not a speed check
 
   it('the list moved by the user right after an older page stays where the user put it', async () => {
     const p = await open()
