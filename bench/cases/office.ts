@@ -4,10 +4,12 @@
 // into it; the chat with a long history; a page appended to a long paged list; the heap over many
 // flow pages. Times are the page's own clock, from the action to the frame after what it waits for.
 import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { cpu, heapAfterGc, median, openTab, trace, type Heap, type Tab } from '../lib/browser'
 import { record } from '../lib/report'
-import { breakdown, firstEventTs, mainThreadOf } from '../lib/trace'
+import { breakdown, mainThreadOf, type TraceEvent } from '../lib/trace'
 import { bigFormConf, FIELDS, TABLE_ROWS } from '../lib/big-form'
 
 interface Urls {
@@ -17,6 +19,14 @@ interface Urls {
 }
 
 const RUNS = 5
+
+/** BENCH_TRACE_DIR: a trace of the last timed run of a case is written there. */
+function keepTrace(name: string, events: TraceEvent[]): void {
+  const dir = process.env.BENCH_TRACE_DIR
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, `${name}.json`), JSON.stringify({ traceEvents: events }))
+}
 const GOODS_ROWS = 10
 const TODO_TITLE = '性能测试的采购清单'
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
@@ -135,7 +145,7 @@ async function shellPush(tab: Tab, route: string, cond: string): Promise<number>
 // ---------------------------------------------------------------- a flow from the to-do list
 
 const flowReady = (rows: number): string =>
-  `(() => { const p = document.querySelector('${FLOW_PAGE}'); return !!p && p.checkVisibility() && !!p.querySelector('.flow__body[aria-busy="false"]') && !!p.querySelector('[data-row="${rows - 1}"] input') })()`
+  `!!document.querySelector('${FLOW_PAGE} .flow__body[aria-busy="false"] [data-row="${rows - 1}"] input')`
 
 async function flowOpen(browser: Browser, urls: Urls): Promise<void> {
   await ensureTodo(urls.api)
@@ -149,7 +159,7 @@ async function flowOpen(browser: Browser, urls: Urls): Promise<void> {
     for (let i = 0; i <= RUNS; i++) {
       await row.waitFor()
       await cpu(tab.cdp, 4)
-      const r = await tab.page.evaluate(
+      const opening = () => tab.page.evaluate(
         async ({ title, cond, page }) => {
           const w = window as unknown as { __benchWatch(c: () => boolean): Promise<number> }
           const el = [...document.querySelectorAll<HTMLElement>('section.hv-page .flow-row')].find((x) => x.checkVisibility() && x.textContent?.includes(title))
@@ -158,13 +168,21 @@ async function flowOpen(browser: Browser, urls: Urls): Promise<void> {
           const t0 = performance.now()
           el.click()
           const ms = (await until) - t0
-          return { ms, fields: document.querySelector(page)!.querySelectorAll('.flow__body input, .flow__body textarea').length }
+          const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime >= t0)
+            .map((e) => `${new URL(e.name).pathname.split('/').slice(-2).join('/')} ${Math.round(e.startTime - t0)}-${Math.round(e.responseEnd - t0)}`)
+          return { ms, asked, fields: document.querySelector(page)!.querySelectorAll('.flow__body input, .flow__body textarea').length }
         },
         { title: TODO_TITLE, cond: flowReady(GOODS_ROWS), page: FLOW_PAGE },
       )
+      let r: Awaited<ReturnType<typeof opening>> | undefined
+      if (process.env.BENCH_TRACE_DIR && i === RUNS) keepTrace('flow-open', await trace(tab.cdp, async () => void (r = await opening())))
+      else r = await opening()
+      if (!r) throw new Error('the flow did not open')
       await cpu(tab.cdp, 1)
       // the first opening loads the page's code: it is not what a user pays each time
       if (i) times.push(r.ms)
+      if (process.env.BENCH_VERBOSE) console.log(`    ${Math.round(r.ms)} ms: ${r.asked.join(', ')}`)
       fields = r.fields
       await tab.page.goBack()
       await tab.page.locator(FLOW_PAGE).waitFor({ state: 'detached' })
@@ -338,5 +356,4 @@ export async function officeCases(browser: Browser, urls: Urls): Promise<void> {
       record({ name: `office case "${name}"`, figure: 'failed', beside: e instanceof Error ? e.message.split('\n')[0] : String(e), target: 'runs', met: false })
     }
   }
-  void firstEventTs
 }
