@@ -218,13 +218,19 @@ async function bigForm(browser: Browser, urls: Urls): Promise<void> {
       await tab.page.goto(`${urls.app}#/pages/apply/dynamicModel/index?id=${id}`)
       // the page's code comes from the cache after the first start: a start costs what it parses
       await cpu(tab.cdp, 4)
-      await tab.page.reload()
-      const ms = await tab.page.evaluate(async () => {
+      const measure = () => tab.page.evaluate(async () => {
         const shownAt = await (window as unknown as { __benchFormShown: Promise<number> }).__benchFormShown
         const config = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/Config(\?|$)/.test(new URL(r.name).pathname + new URL(r.name).search))
         if (!config) throw new Error('no configuration asked')
         return shownAt - config.responseEnd
       })
+      let ms = 0
+      const start = async (): Promise<void> => {
+        await tab.page.reload()
+        ms = await measure()
+      }
+      if (process.env.BENCH_TRACE_DIR && i === RUNS) keepTrace('big-form', await trace(tab.cdp, start))
+      else await start()
       if (i) times.push(ms)
     }
     // typing into the form's first text field, a keystroke at a time as a finger does
