@@ -106,6 +106,19 @@ async function openAt(page: Page, app: string, route: string): Promise<void> {
   await page.reload()
 }
 
+/** The script heap after warm-up against after the run; compiled code shown beside, not counted. */
+function heapRow(name: string, warm: Heap, after: Heap): void {
+  const growth = (after.jsBytes / warm.jsBytes - 1) * 100
+  const mb = (b: number): string => (b / 1e6).toFixed(2)
+  record({
+    name,
+    figure: `${growth.toFixed(2)} %`,
+    beside: `script heap ${mb(warm.jsBytes)} to ${mb(after.jsBytes)} MB; compiled code ${mb(warm.codeBytes)} to ${mb(after.codeBytes)} MB`,
+    target: '<= 2 %',
+    met: growth <= 2,
+  })
+}
+
 const ratioRow = (name: string, app: number, ref: number, most: number, refName: string): void =>
   record({ name, figure: `${(app / ref).toFixed(2)}x`, beside: `${app.toFixed(0)} ms against ${ref.toFixed(0)} ms ${refName}`, target: `<= ${most.toFixed(2)}x`, met: app / ref <= most })
 
@@ -301,15 +314,7 @@ async function flowHeap(browser: Browser, urls: Urls): Promise<void> {
   } finally {
     await tab.close()
   }
-  const growth = (after.jsBytes / warm.jsBytes - 1) * 100
-  const mb = (b: number): string => (b / 1e6).toFixed(2)
-  record({
-    name: `heap growth over ${VISITS} flow pages (form, timeline, signature)`,
-    figure: `${growth.toFixed(2)} %`,
-    beside: `script heap ${mb(warm.jsBytes)} to ${mb(after.jsBytes)} MB; compiled code ${mb(warm.codeBytes)} to ${mb(after.codeBytes)} MB`,
-    target: '<= 2 %',
-    met: growth <= 2,
-  })
+  heapRow(`heap growth over ${VISITS} flow pages (form, timeline, signature)`, warm, after)
   record({
     name: `detached elements after ${VISITS} flow pages`,
     figure: String(after.detachedNodes),
@@ -321,28 +326,202 @@ async function flowHeap(browser: Browser, urls: Urls): Promise<void> {
 
 // ---------------------------------------------------------------- chat
 
-const CHAT_PEER = 'chenjing'
+const LONG_PEER = { account: 'chenjing', name: '陈静/chenjing', count: 2000 }
+const SHORT_PEER = { account: 'liuyang', name: '刘洋/liuyang', count: 20 }
+const HISTORY_PAGES = 20
+const CHAT_PAGE = 'section.hv-page[data-page="pages/message/im/index"]'
 
-async function chatOpen(page: Page, app: string, peerId: string, count: number): Promise<number> {
-  const route = `pages/message/im/index?name=${encodeURIComponent(`陈静/${CHAT_PEER}`)}&formUserId=${peerId}&headIcon=`
-  await page.goto(`${app}#/${route}`)
-  return page.evaluate(async (last) => {
-    await new Promise((r) => setTimeout(r))
-    const w = window as unknown as { __benchWatch(c: () => boolean): Promise<number> }
-    location.reload()
-    return last
-  }, count)
+/** From the tap on a contact in the message centre to the frame after its newest message shows. */
+async function openChat(page: Page, peer: typeof LONG_PEER): Promise<number> {
+  return page.evaluate(
+    async ({ peer, chat }) => {
+      const w = window as unknown as { __benchWatch(c: () => boolean): Promise<number> }
+      const row = [...document.querySelectorAll<HTMLElement>('.messages__row')].find((r) => r.checkVisibility() && r.textContent?.includes(peer.name))
+      if (!row) throw new Error(`no contact ${peer.name}`)
+      const newest = `第${peer.count}条消息`
+      const until = w.__benchWatch(() => [...document.querySelectorAll(`${chat} .im__row`)].some((r) => r.textContent?.includes(newest)))
+      const t0 = performance.now()
+      row.click()
+      return (await until) - t0
+    },
+    { peer, chat: CHAT_PAGE },
+  )
+}
+
+/** The oldest message the chat holds in its page, by its number; how many rows it holds. */
+const chatRows = (page: Page): Promise<{ oldest: number; rows: number }> =>
+  page.evaluate((chat) => {
+    const rows = [...document.querySelectorAll(`${chat} .im__row`)]
+    const numbers = rows.map((r) => Number(/第(\d+)条消息/.exec(r.textContent ?? '')?.[1])).filter((n) => n > 0)
+    return { oldest: numbers.length ? Math.min(...numbers) : 0, rows: rows.length }
+  }, CHAT_PAGE)
+
+const PULL_DOWN = new Function('el', 'at', `
+  const touch = (dy) => [new Touch({ identifier: 1, target: el, clientX: at.x, clientY: at.y + dy })]
+  const fire = (type, dy) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : touch(dy), changedTouches: touch(dy) }))
+  fire('touchstart', 0)
+  for (let dy = 10; dy <= 200; dy += 10) fire('touchmove', dy)
+  fire('touchend', 200)
+`) as (el: Element, at: { x: number; y: number }) => void
+
+/** One page further back: the history's top reached by scrolling, else pulled down by a finger. */
+async function historyBack(page: Page): Promise<void> {
+  const before = (await chatRows(page)).oldest
+  const scroller = page.locator(`${CHAT_PAGE} .im__scroll`)
+  await scroller.evaluate((el) => (el.scrollTop = 0))
+  const moved = async (ms: number): Promise<boolean> => {
+    const until = Date.now() + ms
+    while (Date.now() < until) {
+      const now = (await chatRows(page)).oldest
+      if (now && now < before) return true
+      await sleep(50)
+    }
+    return false
+  }
+  if (await moved(800)) return
+  const area = page.locator(`${CHAT_PAGE} .im__scroll .van-pull-refresh__track`)
+  const b = await area.boundingBox()
+  if (!b) throw new Error('no history area')
+  // sent as text: the bench's own compiler would wrap the inner functions in a helper the page lacks
+  await area.evaluate(PULL_DOWN, { x: b.x + b.width / 2, y: b.y + 20 })
+  if (!(await moved(5000))) throw new Error(`no older page after message ${before}`)
 }
 
 async function chat(browser: Browser, urls: Urls): Promise<void> {
-  const peerId = hexId(`user:${CHAT_PEER}`)
+  for (const peer of [LONG_PEER, SHORT_PEER]) await call(urls.api, '/__sim/chat-history', { json: { account: 'zhangli', peer: peer.account, count: peer.count } })
   const tab = await openTab(browser)
+  const long: number[] = []
+  const short: number[] = []
+  let warm: Heap
+  let after: Heap
+  let shown: { oldest: number; rows: number }
   try {
     await signIn(tab, urls.app, 'zhangli')
-    void chatOpen
-    void peerId
+    const { page, cdp } = tab
+    await page.locator('.hv-tabbar__item').filter({ hasText: '我的' }).click()
+    await page.locator('section.hv-page:visible').getByText('消息中心', { exact: true }).click()
+    await page.locator('.messages__row').first().waitFor()
+    for (let i = 0; i <= RUNS; i++) {
+      // in turns, so a drift in the machine's load touches both alike
+      for (const [peer, into] of (i % 2 ? [[SHORT_PEER, short], [LONG_PEER, long]] : [[LONG_PEER, long], [SHORT_PEER, short]]) as [typeof LONG_PEER, number[]][]) {
+        await cpu(cdp, 4)
+        const ms = await openChat(page, peer)
+        await cpu(cdp, 1)
+        if (i) into.push(ms)
+        await page.goBack()
+        await page.locator(CHAT_PAGE).waitFor({ state: 'detached' })
+      }
+    }
+    // twenty pages back through the long history
+    await page.locator('.messages__row', { hasText: LONG_PEER.name }).click()
+    await page.locator(`${CHAT_PAGE} .im__row`).first().waitFor()
+    for (let i = 0; i < 2; i++) await historyBack(page)
+    warm = await heapAfterGc(cdp)
+    for (let i = 0; i < HISTORY_PAGES; i++) await historyBack(page)
+    after = await heapAfterGc(cdp)
+    shown = await chatRows(page)
   } finally {
     await tab.close()
+  }
+  ratioRow(`open the chat with ${LONG_PEER.count} stored messages / with ${SHORT_PEER.count}`, median(long), median(short), 1.2, `with ${SHORT_PEER.count}`)
+  // a phone screen shows about ten; a page is thirty
+  const MOST_ROWS = 90
+  record({
+    name: `chat rows in the page after ${HISTORY_PAGES} history pages`,
+    figure: String(shown.rows),
+    beside: `back to message ${shown.oldest} of ${LONG_PEER.count}`,
+    target: `<= ${MOST_ROWS}`,
+    met: shown.rows <= MOST_ROWS,
+  })
+  heapRow(`heap growth over ${HISTORY_PAGES} chat history pages`, warm, after)
+}
+
+// ---------------------------------------------------------------- a page appended to a long list
+
+interface ListCase {
+  name: string
+  account: string
+  route: string
+  /** rows of one page */
+  pageSize: number
+  seed(api: string, tok: string, rows: number): Promise<void>
+}
+
+const LONG_LIST = 2000
+
+const LISTS: ListCase[] = [
+  {
+    name: 'launched flows',
+    account: 'zhangli',
+    route: 'pages/workFlow/flowLaunch/index',
+    pageSize: 20,
+    async seed(api, tok, rows) {
+      // drafts: they land in the launcher's own list only
+      for (let i = 0; i < rows; i += 50) {
+        await Promise.all(Array.from({ length: Math.min(50, rows - i) }, (_, k) => call(api, '/api/workflow/Form/purchaseList', {
+          token: tok,
+          json: { flowId: hexId('flow:purchaseList'), flowTitle: `批量草稿${i + k + 1}`, billNo: `CG${i + k}`, flowUrgent: 1, entryList: [], fileJson: '[]', status: 1 },
+        })))
+      }
+    },
+  },
+]
+
+const listRows = (page: Page): Promise<number> => page.evaluate(() => document.querySelectorAll('section.hv-page:not([hidden]) .paged-list__row').length)
+
+/** Scrolls the list to its end and waits for the next page's rows; the main thread's work of it. */
+async function appendPage(tab: Tab, traced: boolean): Promise<number> {
+  const { page, cdp } = tab
+  const before = await listRows(page)
+  const run = async (): Promise<void> => {
+    await page.evaluate(() => {
+      const el = [...document.querySelectorAll<HTMLElement>('.paged-list__scroll')].find((e) => e.checkVisibility())
+      if (el) el.scrollTop = el.scrollHeight
+    })
+    const until = Date.now() + 10000
+    while ((await listRows(page)) <= before) {
+      if (Date.now() > until) throw new Error(`no page after ${before} rows`)
+      await sleep(30)
+    }
+    await sleep(400)
+  }
+  if (!traced) {
+    await run()
+    return 0
+  }
+  const events = await trace(cdp, run)
+  const thread = mainThreadOf(events)
+  if (!thread) throw new Error('no renderer main thread in the trace')
+  const sent = events.find((e) => e.name === 'ResourceSendRequest')?.ts
+  const b = breakdown(events, thread, sent)
+  return b.ms.scripting + b.ms.rendering + b.ms.painting
+}
+
+async function listAppend(browser: Browser, urls: Urls): Promise<void> {
+  for (const list of LISTS) {
+    await list.seed(urls.api, await token(urls.api, list.account), LONG_LIST)
+    const tab = await openTab(browser)
+    const early: number[] = []
+    const late: number[] = []
+    let rows = 0
+    try {
+      await signIn(tab, urls.app, list.account)
+      await openAt(tab.page, urls.app, list.route)
+      await tab.page.locator('section.hv-page:visible .paged-list__row').first().waitFor()
+      const timed = async (into: number[]): Promise<void> => {
+        await cpu(tab.cdp, 4)
+        into.push(await appendPage(tab, true))
+        await cpu(tab.cdp, 1)
+      }
+      // the second and third pages: a list of a page or two
+      for (let i = 0; i < 2; i++) await timed(early)
+      while ((await listRows(tab.page)) < LONG_LIST - 3 * list.pageSize) await appendPage(tab, false)
+      for (let i = 0; i < 3; i++) await timed(late)
+      rows = await listRows(tab.page)
+    } finally {
+      await tab.close()
+    }
+    ratioRow(`${list.name}: a page appended at ${rows} rows / at ${list.pageSize * 2}`, median(late), median(early), 1.2, `at ${list.pageSize * 2} rows (main thread, 4x)`)
   }
 }
 
@@ -353,6 +532,7 @@ export async function officeCases(browser: Browser, urls: Urls): Promise<void> {
     ['form', bigForm],
     ['heap', flowHeap],
     ['chat', chat],
+    ['lists', listAppend],
   ]
   for (const [name, run] of cases) {
     if (only && !only.split(',').includes(name)) continue
