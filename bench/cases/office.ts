@@ -305,10 +305,19 @@ async function flowHeap(browser: Browser, urls: Urls): Promise<void> {
   try {
     await signIn(tab, urls.app, 'chenjing')
     await openAt(tab.page, urls.app, 'pages/workFlow/flowTodo/index')
-    for (let i = 0; i < 5; i++) await flowCycle(tab.page)
+    // a full collection after each visit, as a phone's idle time gives: without one, the weak
+    // tables of the framework hold thirty visits of dead keys at once and keep the room they grew
+    // to, which is not memory the page keeps
+    const visit = async (): Promise<void> => {
+      await flowCycle(tab.page)
+      await tab.cdp.send('HeapProfiler.collectGarbage')
+    }
+    await tab.cdp.send('HeapProfiler.enable')
+    for (let i = 0; i < 5; i++) await visit()
     await sleep(500)
     warm = await heapAfterGc(tab.cdp)
-    for (let i = 0; i < VISITS; i++) await flowCycle(tab.page)
+    await tab.cdp.send('HeapProfiler.enable')
+    for (let i = 0; i < VISITS; i++) await visit()
     await sleep(500)
     after = await heapAfterGc(tab.cdp)
   } finally {
