@@ -41,7 +41,7 @@ export interface Servers {
 }
 
 async function buildApp(outDir: string): Promise<void> {
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(process.env.DIAG_NOMIN ? { minify: false } : {}) } })
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
 /** Vue 3, vue-router and Vant 4 on demand, built as the app is built. */
