@@ -127,12 +127,12 @@ const ratioRow = (name: string, app: number, ref: number, most: number, refName:
 async function shellTab(browser: Browser, shell: string): Promise<Tab> {
   const tab = await openTab(browser)
   await tab.page.addInitScript({ content: WATCH })
-  await tab.page.goto(shell)
-  await tab.page.getByPlaceholder('请输入帐号').waitFor()
+  await tab.page.goto(new URL('office/office.html', shell).href)
+  await tab.page.locator('.office-home').waitFor()
   return tab
 }
 
-/** The shell pushing `route` until `cond` holds, median of RUNS (a first push loads its chunk). */
+/** The shell pushing `route` until `cond` holds, median of RUNS (the first push is not counted). */
 async function shellPush(tab: Tab, route: string, cond: string): Promise<number> {
   const times: number[] = []
   for (let i = 0; i <= RUNS; i++) {
@@ -150,7 +150,7 @@ async function shellPush(tab: Tab, route: string, cond: string): Promise<number>
     await cpu(tab.cdp, 1)
     if (i) times.push(ms)
     await tab.page.evaluate(() => (window as unknown as { __shell: { router: { push(to: string): Promise<unknown> } } }).__shell.router.push('/'))
-    await tab.page.getByPlaceholder('请输入帐号').waitFor()
+    await tab.page.locator('.office-home').waitFor()
   }
   return median(times)
 }

@@ -10,12 +10,7 @@ const router = createRouter({
   routes: [
     { path: '/', component: SignIn },
     { path: '/tab/:n', component: { render: () => h('div') } },
-    // the references of the office cases, pushed by the bench; chunks of their own, so the
-    // sign-in reference stays as it was
-    { path: '/fields/:n', component: () => import('./Fields.vue') },
-    { path: '/big-form', component: () => import('./BigForm.vue') },
   ],
 })
 
 createApp(App).use(router).mount('#app')
-;(window as unknown as { __shell: unknown }).__shell = { router }
