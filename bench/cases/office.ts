@@ -338,6 +338,7 @@ async function flowHeap(browser: Browser, urls: Urls): Promise<void> {
 const LONG_PEER = { account: 'chenjing', name: '陈静/chenjing', count: 2000 }
 const SHORT_PEER = { account: 'liuyang', name: '刘洋/liuyang', count: 20 }
 const HISTORY_PAGES = 20
+const CHAT_PAIRS = 9
 const CHAT_PAGE = 'section.hv-page[data-page="pages/message/im/index"]'
 
 /** From the tap on a contact in the message centre to the frame after its newest message shows. */
@@ -410,7 +411,9 @@ async function chat(browser: Browser, urls: Urls): Promise<void> {
     await page.locator('.hv-tabbar__item').filter({ hasText: '我的' }).click()
     await page.locator('section.hv-page:visible').getByText('消息中心', { exact: true }).click()
     await page.locator('.messages__row').first().waitFor()
-    for (let i = 0; i <= RUNS; i++) {
+    // openings take tens of milliseconds: more pairs than the other cases, so one slow one moves
+    // the median little
+    for (let i = 0; i <= CHAT_PAIRS; i++) {
       // in turns, so a drift in the machine's load touches both alike
       for (const [peer, into] of (i % 2 ? [[SHORT_PEER, short], [LONG_PEER, long]] : [[LONG_PEER, long], [SHORT_PEER, short]]) as [typeof LONG_PEER, number[]][]) {
         await cpu(cdp, 4)
