@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import type { App, Component } from 'vue'
 import { buildRules, copyConfig, initFormData, rulesOnScreen } from '../src/components/vorn/vorn-parser/config'
+import { bigFormConf } from './lib/big-form'
 
 const win = new Window({ url: 'http://localhost/', width: 390, height: 844 })
 const g = globalThis as Record<string, unknown>
@@ -50,24 +51,7 @@ const PagedList = built.PagedList as unknown as Component
 rmSync(outDir, { recursive: true, force: true })
 const vue = { createApp, h, nextTick }
 
-const KINDS = ['comInput', 'textarea', 'numInput', 'switch', 'radio', 'checkbox', 'select', 'date', 'time', 'rate', 'slider', 'treeSelect']
-const OPTIONS = [{ id: '1', fullName: '一' }, { id: '2', fullName: '二' }, { id: '3', fullName: '三' }]
-function field(i: number) {
-  const vornKey = KINDS[i % KINDS.length]!
-  return {
-    __vModel__: `f${i}`,
-    __config__: { vornKey, label: `字段${i}`, required: i % 5 === 0, regList: i % 7 === 0 ? [{ pattern: '/^\\S+$/', message: '不能有空格' }] : [], defaultValue: vornKey === 'checkbox' ? [] : undefined, props: { label: 'fullName', value: 'id' } },
-    __slot__: { options: OPTIONS },
-    options: OPTIONS,
-  }
-}
-const columns = ['comInput', 'numInput', 'select', 'switch'].map((vornKey, i) => ({ __vModel__: `c${i}`, __config__: { vornKey, label: `列${i}`, defaultValue: i === 1 ? 0 : '' }, __slot__: { options: OPTIONS } }))
-const formConf = {
-  fields: [
-    ...Array.from({ length: 200 }, (_, i) => field(i)),
-    { __vModel__: 'rows', __config__: { vornKey: 'table', label: '明细', defaultValue: Array.from({ length: 50 }, (_, r) => ({ c0: `行${r}`, c1: r, c2: '1', c3: r % 2 })), children: columns } },
-  ],
-}
+const formConf = bigFormConf()
 
 function mounted(component: Component, props: Record<string, unknown>, slots?: Record<string, unknown>): { app: App; el: HTMLElement } {
   const el = document.createElement('div')

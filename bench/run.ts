@@ -4,7 +4,7 @@
 // A .bench.ts file exports `cases` ({ name, run, targetMs? }) and may export `sizes()` (measured
 // values with their budgets; they read the build this run made, BENCH_APP_DIST).
 //   BENCH_PORT_BASE (41500): seven ports from here; BENCH_PAIRS (9, at least 9): cold-load pairs;
-//   BENCH_ONLY=node|startup|device: one group.
+//   BENCH_ONLY=node|startup|device|office: one group; BENCH_OFFICE=flow,form,…: some office cases.
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -13,6 +13,7 @@ import { missed, record } from './lib/report'
 import { portsFrom, startServers } from './lib/servers'
 import { startupCases } from './cases/startup'
 import { deviceTabCases } from './cases/device-tab'
+import { officeCases } from './cases/office'
 
 interface BenchCase {
   name: string
@@ -64,7 +65,7 @@ async function nodeCases(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!wants('startup') && !wants('device')) return nodeCases()
+  if (!wants('startup') && !wants('device') && !wants('office')) return nodeCases()
   const pairs = Math.max(9, Number(process.env.BENCH_PAIRS) || 9)
   const servers = await startServers(portsFrom(Number(process.env.BENCH_PORT_BASE) || 41500))
   process.env.BENCH_APP_DIST = servers.appDist
@@ -79,6 +80,10 @@ async function main(): Promise<void> {
       if (wants('device')) {
         console.log('device tab (Chromium, Pixel 7)')
         await deviceTabCases(browser, servers)
+      }
+      if (wants('office')) {
+        console.log('office side (Chromium, Pixel 7, 4x CPU)')
+        await officeCases(browser, servers)
       }
     } finally {
       await browser.close()

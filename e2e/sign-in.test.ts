@@ -47,15 +47,24 @@ test.describe('sign-in routes each role', () => {
   }
 })
 
-test('the icons of the sign-in page draw from the icon font file', async ({ page }) => {
+test('the sign-in page draws its pictures and icons inline; the icon font loads once a page shows a kit icon', async ({ page }) => {
   await openApp(page)
-  await expect(page.locator('.login__form .van-icon-user-o')).toBeVisible()
-  // a broken font address leaves every icon of the app blank without any error
+  for (const name of ['user', 'lock']) await expect(page.locator(`.login__form svg[data-icon="${name}"]`)).toBeVisible()
+  await expect(page.locator('.login__check svg[data-icon="tick"]')).toBeAttached()
+  await expect(page.locator('.login')).toHaveCSS('background-image', /^url\("data:image\/svg\+xml/)
+  await expect(page.locator('.login__logo')).toHaveAttribute('src', /^data:image\/svg\+xml/)
+  const asked = () => page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => /\.(woff2?|png|jpe?g)$/.test(p)))
+  // the form is up and the page has settled: nothing of either kind was fetched for it
+  await page.waitForTimeout(1500)
+  expect(await asked()).toEqual([])
+  // the agreement's close icon comes from the kit's font; a broken font address leaves every
+  // icon of the app blank without any error
+  await page.locator('.login__link').first().click()
+  await expect(page.locator('.agreement__close')).toBeVisible()
   await expect
     .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status)))
     .toContain('loaded')
-  const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => p.endsWith('.woff2')))
-  expect(fonts).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)])
+  expect((await asked()).filter((p) => p.endsWith('.woff2'))).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)])
 })
 
 test('a wrong password shows the server message', async ({ page }) => {

@@ -682,6 +682,10 @@ const pictures: Picture[] = [
   ]),
   { file: 'src/static/login-bg.png', width: 750, height: 1334, svg: loginBackground() },
   { file: 'src/static/logo.png', width: 200, height: 200, svg: logo() },
+  // the sign-in page takes these two as drawings: a few hundred bytes inlined, where the pictures
+  // were 41 kB asked for after the page's code
+  { file: 'src/static/login-bg.svg', width: 750, height: 1334, svg: loginBackground() },
+  { file: 'src/static/logo.svg', width: 200, height: 200, svg: logo() },
   // the browser's tab and bookmark icon: the logo at 48 px, served as /favicon.ico
   { file: 'public/favicon.ico', width: 48, height: 48, svg: logo().replace('width="200" height="200"', 'width="48" height="48"'), ico: true },
   { file: 'src/static/resources/startup.png', width: 750, height: 1000, svg: startup() },
@@ -771,14 +775,23 @@ function statusModule(stamps: { key: string; text: string; data: string }[]): st
   return lines.join('\n')
 }
 
+/** A drawing written as it is: the layout whitespace between its tags dropped. */
+const compactSvg = (svg: string): string => svg.replace(/>\s+</g, '><').trim() + '\n'
+
 async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     const only = process.argv.slice(2)
     for (const p of pictures.filter((x) => !only.length || only.some((w) => x.file.includes(w)))) {
-      const png = p.ico ? icoOf(await render(page, p), p.width, p.height) : await render(page, p)
       const out = join(root, p.file)
+      if (p.file.endsWith('.svg')) {
+        const drawing = compactSvg(p.svg)
+        writeFileSync(out, drawing)
+        console.log(`${p.file}  ${drawing.length} B`)
+        continue
+      }
+      const png = p.ico ? icoOf(await render(page, p), p.width, p.height) : await render(page, p)
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, png)
       console.log(`${p.file}  ${p.width}x${p.height}  ${png.length} B`)

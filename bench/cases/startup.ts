@@ -12,6 +12,7 @@ interface Load {
   fcpMs: number
   lcpMs: number
   resources: { url: string; startMs: number; bodyBytes: number }[]
+  documentBytes: number
 }
 
 interface Probe {
@@ -38,13 +39,14 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     }
     const seen = await tab.page.evaluate(() => ({
       probe: (window as unknown as { __bench: Probe }).__bench,
+      documentBytes: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.encodedBodySize ?? 0,
       resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
         url: r.name,
         startMs: r.startTime,
         bodyBytes: r.encodedBodySize,
       })),
     }))
-    return { readyMs: seen.probe.ready, fcpMs: seen.probe.fcp, lcpMs: seen.probe.lcp, resources: seen.resources }
+    return { readyMs: seen.probe.ready, fcpMs: seen.probe.fcp, lcpMs: seen.probe.lcp, resources: seen.resources, documentBytes: seen.documentBytes }
   } finally {
     await tab.close()
   }
@@ -53,12 +55,13 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
 const isCode = (url: string): boolean => /\.(js|css)$/.test(new URL(url).pathname)
 const isFont = (url: string): boolean => /\.(woff2?|ttf|otf)$/.test(new URL(url).pathname)
 
-/** JS and CSS asked for before the page was ready, and beside them the fonts. */
-function firstPage(load: Load): { kb: number; requests: number; all: number; fontKb: number } {
+/** JS and CSS asked for before the page was ready, the fonts, and every byte of any kind. */
+function firstPage(load: Load): { kb: number; requests: number; all: number; fontKb: number; allKb: number } {
   const before = load.resources.filter((r) => r.startMs < load.readyMs)
   const kb = (list: Load['resources']): number => list.reduce((s, r) => s + r.bodyBytes, 0) / 1000
   const code = before.filter((r) => isCode(r.url))
-  return { kb: kb(code), requests: code.length, all: before.length + 1, fontKb: kb(before.filter((r) => isFont(r.url))) }
+  // the document itself is not a resource entry: its bytes come from the navigation entry
+  return { kb: kb(code), requests: code.length, all: before.length + 1, fontKb: kb(before.filter((r) => isFont(r.url))), allKb: kb(before) + load.documentBytes / 1000 }
 }
 
 /**
@@ -117,15 +120,20 @@ export async function startupCases(
     name: `sign-in ready / bare shell (median of ${pairs} pairs)`,
     figure: `${ready.ratio.toFixed(2)}x`,
     beside: `${ms(ready.app)} against ${ms(ready.shell)}`,
-    target: '<= 1.20x',
-    met: ready.ratio <= 1.2,
+    target: '<= 1.05x',
+    met: ready.ratio <= 1.05,
   })
-  for (const [name, pick] of [
-    ['first contentful paint', (l: Load) => l.fcpMs],
-    ['largest contentful paint', (l: Load) => l.lcpMs],
+  for (const [name, pick, most] of [
+    ['first contentful paint', (l: Load) => l.fcpMs, undefined],
+    ['largest contentful paint', (l: Load) => l.lcpMs, 1.2],
   ] as const) {
     const r = ratio(pick)
-    record({ name: `${name} / bare shell`, figure: `${r.ratio.toFixed(2)}x`, beside: `${ms(r.app)} against ${ms(r.shell)}` })
+    record({
+      name: `${name} / bare shell`,
+      figure: `${r.ratio.toFixed(2)}x`,
+      beside: `${ms(r.app)} against ${ms(r.shell)}`,
+      ...(most === undefined ? {} : { target: `<= ${most.toFixed(2)}x`, met: r.ratio <= most }),
+    })
   }
 
   const first = firstPage(app[0]!)
@@ -137,6 +145,14 @@ export async function startupCases(
     beside: `shell ${bare.kb.toFixed(1)} kB; font files before ready ${first.fontKb.toFixed(1)} kB, shell ${bare.fontKb.toFixed(1)} kB`,
     target: '<= 110 kB',
     met: first.kb <= 110,
+  })
+  // fonts, pictures and the document count here too
+  record({
+    name: 'every byte asked before ready / bare shell',
+    figure: `${(first.allKb / bare.allKb).toFixed(2)}x`,
+    beside: `${first.allKb.toFixed(1)} kB against ${bare.allKb.toFixed(1)} kB`,
+    target: '<= 1.10x',
+    met: first.allKb <= bare.allKb * 1.1,
   })
   record({
     name: 'first page JS+CSS requests',

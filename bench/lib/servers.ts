@@ -44,16 +44,20 @@ async function buildApp(outDir: string): Promise<void> {
   await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
-/** Vue 3, vue-router and Vant 4 on demand, built as the app is built. */
+/** Vue 3, vue-router and Vant 4 on demand, built as the app is built; the office references in
+ * a build of their own (`office/office.html`), so they change nothing of the sign-in reference. */
 async function buildShell(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench', 'shell'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [VantResolver()] })],
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  })
+  const shell = (out: string, input?: string) =>
+    build({
+      root: join(ROOT, 'bench', 'shell'),
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [VantResolver()] })],
+      build: { outDir: out, emptyOutDir: true, target: 'es2020', ...(input && { rollupOptions: { input } }) },
+    })
+  await shell(outDir)
+  await shell(join(outDir, 'office'), join(ROOT, 'bench', 'shell', 'office.html'))
 }
 
 async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promise<void> {

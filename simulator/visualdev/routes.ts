@@ -72,6 +72,14 @@ export default function register(router: Router, ctx: SimContext): void {
   const db = () => ctx.db
   // for tests: the stored records of one model, newest last
   testSwitch(ctx, 'get', '/__sim/online-records', (req) => ok(db().onlineRecords.filter((r) => r.modelId === req.query.modelId)))
+  // for the bench: a form model of any configuration, opened by the id it answers
+  testSwitch(ctx, 'post', '/__sim/form-model', (req) => {
+    const formData = req.body.formData
+    if (typeof formData !== 'string') throw new ApiError(400, 'formData must be text')
+    const id = newId()
+    db().onlineModels.push({ id, fullName: text(req.body.fullName) || '表单', webType: 1, formData, columnData: '', searchKinds: {} })
+    return ok({ id })
+  })
   const model = (req: SimRequest) => modelOf(db(), req.params.modelId ?? '')
 
   router.get(`${BASE}/Config`, (req) => {

@@ -103,6 +103,41 @@ export function storedUser(): Partial<UserInfo> {
   return isPlainObject(u) ? (u as Partial<UserInfo>) : {}
 }
 
+// The flow page knows a record's id at once, while init runs only after the flow's data and a
+// pause: asking for the record then made every opening wait for a second round trip in a row.
+type Ahead = { ok: true; data: unknown } | { ok: false }
+const recordsAhead = new Map<string, Promise<Ahead>>()
+const aheadKey = (enCode: string, id: string): string => `${enCode}\n${id}`
+
+/**
+ * Starts loading the stored record of a business-form flow for its form's `init` to take. Quiet:
+ * init may never come (the flow cannot be read); a failed answer is asked again by init, and that
+ * request says why.
+ */
+export function fetchRecordAhead(config: FlowConfig): void {
+  const id = typeof config.id === 'string' ? config.id : ''
+  if (!id || config.formType !== 1 || typeof config.enCode !== 'string') return
+  recordsAhead.set(
+    aheadKey(config.enCode, id),
+    flowFormApi.Info(config.enCode, id, { load: false, reportError: false }).then(
+      (r): Ahead => ({ ok: true, data: r.data }),
+      (): Ahead => ({ ok: false }),
+    ),
+  )
+}
+
+/** Forgets a record asked for ahead that no form took. */
+export function dropRecordAhead(config: FlowConfig): void {
+  if (typeof config.enCode === 'string' && typeof config.id === 'string') recordsAhead.delete(aheadKey(config.enCode, config.id))
+}
+
+function takeRecordAhead(enCode: string, id: string): Promise<Ahead> | undefined {
+  const key = aheadKey(enCode, id)
+  const ahead = recordsAhead.get(key)
+  recordsAhead.delete(key)
+  return ahead
+}
+
 export function useFlowForm(opts: FlowFormOptions): FlowForm {
   const hooks = opts.hooks ?? {}
   const dataForm = ref<FlowFormRecord>(opts.template())
@@ -123,10 +158,10 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
     }
   }
 
-  async function loadRecord(config: FlowConfig, id: string): Promise<void> {
+  async function loadRecord(config: FlowConfig, id: string, asked: Ahead | null): Promise<void> {
     let record: unknown
     try {
-      record = (await flowFormApi.Info(config.enCode, id)).data
+      record = asked?.ok ? asked.data : (await flowFormApi.Info(config.enCode, id)).data
     } catch {
       return // the request has said why; the record stays as it was
     }
@@ -159,6 +194,10 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
     setting.value = config
     dataForm.value.id = id
     await nextTick()
+    // a record asked for ahead is awaited before the form starts afresh, so the form goes from
+    // what it shows straight to the record, drawn once
+    const ahead = id && !hooks.selfGetInfo ? takeRecordAhead(config.enCode, id) : undefined
+    const asked = ahead ? await ahead : null
     // back to the template, keeping the id
     dataForm.value = { ...opts.template(), id }
     fileList.value = []
@@ -166,7 +205,7 @@ export function useFlowForm(opts: FlowFormOptions): FlowForm {
     hooks.beforeInit?.()
     if (id) {
       if (hooks.selfGetInfo) return hooks.selfGetInfo()
-      return loadRecord(config, id)
+      return loadRecord(config, id, asked)
     }
     dataForm.value.flowId = config.flowId
     hooks.selfInit?.(config)

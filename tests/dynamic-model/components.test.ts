@@ -105,6 +105,23 @@ describe('the field renderer', () => {
   })
 })
 
+describe('text areas', () => {
+  // the kit measures a text area it sizes by writing its height; an empty one is left at its rows
+  const height = (w: VueWrapper, key: string) => (byKey(w, key).find('textarea').element as HTMLTextAreaElement).style.height
+  it('measures a text area only once it holds text, and keeps measuring it after it is emptied', async () => {
+    const w = parser({ fields: [f('textarea', 'empty', { defaultValue: '' }), f('textarea', 'filled', { defaultValue: '第一行\n第二行' })] })
+    await flushPromises()
+    expect([height(w, 'empty'), height(w, 'filled')]).toEqual(['', '60px'])
+    await byKey(w, 'empty').find('textarea').setValue('写了字')
+    await flushPromises()
+    expect(height(w, 'empty')).toBe('60px')
+    await byKey(w, 'empty').find('textarea').setValue('')
+    await flushPromises()
+    expect(height(w, 'empty')).toBe('60px')
+    expect(byKey(w, 'empty').classes()).toContain('vorn-item--area')
+  })
+})
+
 describe('the parser', () => {
   it('loads options in any answer order, each answer into its own field, without touching the caller', async () => {
     const answers: Record<string, (a: Answer) => void> = {}

@@ -244,6 +244,26 @@ describe('approvals through the operate page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('asks for the stored record beside the flow\'s data, once; a flow that cannot be read says only that', async () => {
+    const recordAsks = () => sent.filter((s) => s.method === 'GET' && s.path === '/api/workflow/Form/purchaseList/rec-1').length
+    for (const readable of [true, false]) {
+      sent.length = 0
+      vi.mocked(showToast).mockClear()
+      if (!readable) routes['/api/workflow/Engine/FlowBefore/rec-1'] = () => ({ code: 500, msg: '流程读取失败' })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const h = await hostPage(FlowBefore, 'pages/workFlow/flowBefore/index', { config: JSON.stringify(todo) })
+      hosted.push(h)
+      await flushPromises()
+      // before the form's start: the record is already on its way
+      expect(recordAsks()).toBe(1)
+      await vi.advanceTimersByTimeAsync(150)
+      await flushPromises()
+      expect(recordAsks()).toBe(1)
+      if (readable) expect(field(h, 'flowTitle').find('input').element.value).toBe('旧标题')
+      expect(toasts()).toEqual(readable ? [] : ['流程读取失败'])
+    }
+  })
+
   it('an unknown event type does nothing; closing removes only its own listener', async () => {
     const h = await open(todo)
     const other = vi.fn()
