@@ -437,18 +437,6 @@ describe('simulator in test mode', () => {
   })
 
   describe('bench switches', () => {
-    it('adds a chat history of the asked length between two users, oldest first, and refuses other counts', async () => {
-      const before = sim.ctx.db.chatMessages.length
-      expect((await call('/__sim/chat-history', { json: { account: 'zhangli', peer: 'chenjing', count: 3 } })).body.data).toEqual({ added: 3 })
-      const added = sim.ctx.db.chatMessages.slice(before)
-      expect(added.map((m) => m.content)).toEqual(['第1条消息', '第2条消息', '第3条消息'])
-      expect(added[0]!.sendTime).toBeLessThan(added[2]!.sendTime)
-      for (const count of [0, -1, 1.5, 'x', 10_001]) {
-        expect((await call('/__sim/chat-history', { json: { account: 'zhangli', peer: 'chenjing', count } })).body.code).toBe(400)
-      }
-      expect(sim.ctx.db.chatMessages.length).toBe(before + 3)
-    })
-
     it('installs a form model of any configuration that its id then opens, and refuses one without text', async () => {
       const formData = JSON.stringify({ fields: [{ __vModel__: 'a', __config__: { vornKey: 'comInput', label: 'A' } }] })
       const { id } = (await call('/__sim/form-model', { json: { fullName: '大表单', formData } })).body.data

@@ -4,11 +4,10 @@
 // before the fault switches apply.
 import type { ServerResponse } from 'node:http'
 import { ApiError, fail, ok, Router, text, type Envelope, type Handler, type SimRequest } from './http'
-import { type FailFault, newId, noFaults, type SimContext } from './context'
+import { type FailFault, noFaults, type SimContext } from './context'
 
 const FAIL_MODES = ['http500', 'garbage', 'code500', 'hang'] as const
 const MAX_SLOW_MS = 120_000
-const MAX_CHAT_HISTORY = 10_000
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false
@@ -171,23 +170,6 @@ export function testRoutes(ctx: SimContext, gate: FaultGate): Router {
     (req) => {
       const userId = req.body.account === undefined ? undefined : userByAccount(ctx, req.body.account).id
       return ok({ expired: ctx.expireSessions(userId) })
-    },
-  )
-
-  // for the bench: a chat history of `count` text messages between two users, oldest first
-  r.post(
-    '/__sim/chat-history',
-    (req) => {
-      const from = userByAccount(ctx, req.body.account)
-      const peer = userByAccount(ctx, req.body.peer)
-      const count = Number(req.body.count)
-      if (!Number.isInteger(count) || count < 1 || count > MAX_CHAT_HISTORY) throw new ApiError(400, `count must be 1..${MAX_CHAT_HISTORY}`)
-      const start = Date.now() - count * 60_000
-      for (let i = 0; i < count; i++) {
-        const [send, receive] = i % 2 ? [peer, from] : [from, peer]
-        ctx.db.chatMessages.push({ id: newId(), sendUserId: send.id, receiveUserId: receive.id, contentType: 'text', content: `第${i + 1}条消息`, sendTime: start + i * 60_000, read: true })
-      }
-      return ok({ added: count })
     },
   )
 

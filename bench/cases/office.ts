@@ -348,7 +348,7 @@ async function openChat(page: Page, peer: typeof LONG_PEER): Promise<number> {
       const w = window as unknown as { __benchWatch(c: () => boolean): Promise<number> }
       const row = [...document.querySelectorAll<HTMLElement>('.messages__row')].find((r) => r.checkVisibility() && r.textContent?.includes(peer.name))
       if (!row) throw new Error(`no contact ${peer.name}`)
-      const newest = `第${peer.count}条消息`
+      const newest = `第${peer.count}条：`
       const until = w.__benchWatch(() => [...document.querySelectorAll(`${chat} .im__row`)].some((r) => r.textContent?.includes(newest)))
       const t0 = performance.now()
       row.click()
@@ -362,7 +362,7 @@ async function openChat(page: Page, peer: typeof LONG_PEER): Promise<number> {
 const chatRows = (page: Page): Promise<{ oldest: number; rows: number }> =>
   page.evaluate((chat) => {
     const rows = [...document.querySelectorAll(`${chat} .im__row`)]
-    const numbers = rows.map((r) => Number(/第(\d+)条消息/.exec(r.textContent ?? '')?.[1])).filter((n) => n > 0)
+    const numbers = rows.map((r) => Number(/第(\d+)条：/.exec(r.textContent ?? '')?.[1])).filter((n) => n > 0)
     return { oldest: numbers.length ? Math.min(...numbers) : 0, rows: rows.length }
   }, CHAT_PAGE)
 
@@ -398,7 +398,7 @@ async function historyBack(page: Page): Promise<void> {
 }
 
 async function chat(browser: Browser, urls: Urls): Promise<void> {
-  for (const peer of [LONG_PEER, SHORT_PEER]) await call(urls.api, '/__sim/chat-history', { json: { account: 'zhangli', peer: peer.account, count: peer.count } })
+  for (const peer of [LONG_PEER, SHORT_PEER]) await call(urls.api, '/__sim/chat-history', { json: { from: 'zhangli', to: peer.account, count: peer.count } })
   const tab = await openTab(browser)
   const long: number[] = []
   const short: number[] = []
