@@ -52,8 +52,6 @@ export interface ChatRow {
   sendUserId: string
   contentType: 'text' | 'image' | 'voice' | 'unknown'
   msgContent: TextPiece[] | PictureForm | VoiceForm | null
-  sendTime: unknown
-  method: string
 }
 
 /** The box a picture fits into: 350 of the 750 layout units of the screen width. */
@@ -91,8 +89,6 @@ export function toChatRow(v: unknown, box: number, id?: string): ChatRow | null 
     sendUserId: String(sender),
     contentType: 'unknown',
     msgContent: null,
-    sendTime: v.sendTime,
-    method: typeof v.method === 'string' ? v.method : '',
   }
   if (type === 'text') {
     row.contentType = 'text'
