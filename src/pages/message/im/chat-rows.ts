@@ -34,7 +34,8 @@ export function splitEmoji(text: string): TextPiece[] {
     last = at + m[0].length
   }
   push(text.slice(last))
-  return pieces
+  // a copy of its own length: a grown array keeps room for more, in every row of a long history
+  return pieces.slice()
 }
 
 export interface PictureForm {
