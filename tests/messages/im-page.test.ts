@@ -358,6 +358,19 @@ describe('a long history', () => {
     expect(shown(p)).not.toContain(`m${total - 1}`)
   }, 30000) // 67 pages walked one by one: slow on a loaded machine, not a speed check
 
+  it('the newest page is drawn at its end at once, not first at its top until the browser reports the scroll', async () => {
+    const p = await open()
+    const drawn: string[] = []
+    const seen = new MutationObserver(() => drawn.push(...shown(p).flatMap((id) => (id && !drawn.includes(id) ? [id] : []))))
+    seen.observe(scroller(p), { childList: true, subtree: true })
+    $emit('getMessageList', page(1970, 30))
+    // only what runs in this task: the scroll event a browser sends comes later
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    seen.disconnect()
+    expect(shown(p)).toContain('m1999')
+    expect(drawn).not.toContain('m1970')
+  })
+
   it('the list moved by the user right after an older page stays where the user put it', async () => {
     const p = await open()
     $emit('getMessageList', page(30, 30))

@@ -34,7 +34,8 @@ export function splitEmoji(text: string): TextPiece[] {
     last = at + m[0].length
   }
   push(text.slice(last))
-  return pieces
+  // a copy of its own length: a grown array keeps room for more, in every row of a long history
+  return pieces.slice()
 }
 
 export interface PictureForm {
@@ -51,9 +52,15 @@ export interface ChatRow {
   id: string
   sendUserId: string
   contentType: 'text' | 'image' | 'voice' | 'unknown'
-  msgContent: TextPiece[] | PictureForm | VoiceForm | null
-  sendTime: unknown
-  method: string
+  /** a text without emoji is kept as its string: most rows of a long history are */
+  msgContent: TextPiece[] | string | PictureForm | VoiceForm | null
+}
+
+/** A text row's pieces; none for any other row. */
+export function textPieces(row: ChatRow): TextPiece[] {
+  if (row.contentType !== 'text') return []
+  if (typeof row.msgContent === 'string') return [{ type: 'text', content: row.msgContent }]
+  return Array.isArray(row.msgContent) ? row.msgContent : []
 }
 
 /** The box a picture fits into: 350 of the 750 layout units of the screen width. */
@@ -91,12 +98,11 @@ export function toChatRow(v: unknown, box: number, id?: string): ChatRow | null 
     sendUserId: String(sender),
     contentType: 'unknown',
     msgContent: null,
-    sendTime: v.sendTime,
-    method: typeof v.method === 'string' ? v.method : '',
   }
   if (type === 'text') {
     row.contentType = 'text'
-    row.msgContent = splitEmoji(typeof v.content === 'string' ? v.content : String(v.content ?? ''))
+    const pieces = splitEmoji(typeof v.content === 'string' ? v.content : String(v.content ?? ''))
+    row.msgContent = pieces.length === 1 && pieces[0]?.type === 'text' ? pieces[0].content : pieces
   } else if (type === 'image') {
     row.contentType = 'image'
     const c = contentObject(v.content)
@@ -145,10 +151,11 @@ export function estimateRowPx(row: ChatRow | undefined, screenWidth: number): nu
   if (row.contentType === 'image' && row.msgContent && !Array.isArray(row.msgContent)) {
     return Math.max(least, (row.msgContent as PictureForm).height + ROW_PAD_PX)
   }
-  if (row.contentType !== 'text' || !Array.isArray(row.msgContent)) return least
+  const pieces = textPieces(row)
+  if (!pieces.length) return least
   const perLine = Math.max(1, Math.floor(((screenWidth - SIDE_PX) * 0.7 - BUBBLE_SIDE_PX) / CHAR_PX))
   // an emoji takes about two characters' room
-  const text = row.msgContent.map((p) => (p.type === 'emjio' ? '一一' : p.content)).join('')
+  const text = pieces.map((p) => (p.type === 'emjio' ? '一一' : p.content)).join('')
   const lines = text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil([...line].reduce((w, c) => w + wide(c), 0) / perLine)), 0)
   return Math.max(least, lines * LINE_PX + BUBBLE_PAD_PX + ROW_PAD_PX)
 }
