@@ -56,6 +56,12 @@ export interface ChatRow {
   msgContent: TextPiece[] | string | PictureForm | VoiceForm | null
 }
 
+const contentOf = (row: ChatRow): PictureForm | VoiceForm | null => (row.msgContent && typeof row.msgContent === 'object' && !Array.isArray(row.msgContent) ? row.msgContent : null)
+/** A picture row's picture; null for any other row or one that cannot be shown. */
+export const pictureOf = (row: ChatRow): PictureForm | null => (row.contentType === 'image' ? (contentOf(row) as PictureForm | null) : null)
+/** A voice row's recording; null for any other row or one that cannot be played. */
+export const voiceOf = (row: ChatRow): VoiceForm | null => (row.contentType === 'voice' ? (contentOf(row) as VoiceForm | null) : null)
+
 /** A text row's pieces; none for any other row. */
 export function textPieces(row: ChatRow): TextPiece[] {
   if (row.contentType !== 'text') return []
@@ -148,9 +154,8 @@ const wide = (c: string): number => (c.charCodeAt(0) >= 0x2e80 ? 1 : 0.55)
 export function estimateRowPx(row: ChatRow | undefined, screenWidth: number): number {
   const least = AVATAR_PX + ROW_PAD_PX
   if (!row) return least
-  if (row.contentType === 'image' && row.msgContent && !Array.isArray(row.msgContent)) {
-    return Math.max(least, (row.msgContent as PictureForm).height + ROW_PAD_PX)
-  }
+  const picture = pictureOf(row)
+  if (picture) return Math.max(least, picture.height + ROW_PAD_PX)
   const pieces = textPieces(row)
   if (!pieces.length) return least
   const perLine = Math.max(1, Math.floor(((screenWidth - SIDE_PX) * 0.7 - BUBBLE_SIDE_PX) / CHAR_PX))
