@@ -100,15 +100,17 @@ class ChatClient {
 
   /** Asks one page of the history with a peer, newest page first; false when nothing went out. */
   askHistory(peerId: string, ownId: string, currentPage: number, pageSize: number): boolean {
-    if (!this.isOpen()) return false
-    this.sendFrame({ method: 'MessageList', toUserId: peerId, formUserId: ownId, token: storedToken(), currentPage, pageSize, sord: 'desc' })
-    return true
+    return this.sendIfOpen({ method: 'MessageList', toUserId: peerId, formUserId: ownId, token: storedToken(), currentPage, pageSize, sord: 'desc' })
   }
 
   /** Sends a message; false when the socket is not open (nothing went out). */
   sendChat(peerId: string, message: ChatOut): boolean {
+    return this.sendIfOpen({ method: 'SendMessage', token: storedToken(), toUserId: peerId, ...message })
+  }
+
+  private sendIfOpen(frame: ClientFrame): boolean {
     if (!this.isOpen()) return false
-    this.sendFrame({ method: 'SendMessage', token: storedToken(), toUserId: peerId, ...message })
+    this.sendFrame(frame)
     return true
   }
 
