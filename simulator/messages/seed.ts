@@ -4,7 +4,6 @@ import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
 import { atWall as at } from '../calendar'
 
-
 export default function seed(db: Db): void {
   db.inbox = {
     [userId('zhangli')]: {
