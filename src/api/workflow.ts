@@ -208,7 +208,7 @@ export const flowEngineApi = {
 }
 
 export const flowFormApi = {
-  Info: (enCode: string, id: string, options?: RequestOptions) => request<FlowFormRecord>({ url: path('formInfo', { enCode, id }), ...(options && { options }) }),
+  Info: (enCode: string, id: string, options?: RequestOptions) => request<FlowFormRecord>({ url: path('formInfo', { enCode, id }), options }),
   Create: (enCode: string, record: FlowFormRecord) =>
     request<string>({ url: path('formCreate', { enCode }), method: 'POST', data: record }),
   Update: (enCode: string, record: FlowFormRecord) =>

@@ -1,7 +1,7 @@
 // Position fix with the city it lies in, and the weather of a city.
 // Web: the browser's geolocation; container: the geolocation plugin. The city comes from the
 // reverse-geocoding service of the settings, the weather from the weather service.
-import { runtimeConfig } from './config'
+import { runtimeConfig, type TileCoords } from './config'
 import { isNative } from './native'
 
 export interface LocationFix {
@@ -100,7 +100,7 @@ export function gcj02ToWgs84(lat: number, lng: number): { latitude: number; long
   return { latitude: wLat, longitude: wLng }
 }
 
-export type Coords = 'gcj02' | 'wgs84'
+export type Coords = TileCoords
 
 /** A position taken from one coordinate system to the other (unchanged when they are the same). */
 export function convertCoords<P extends { latitude: number; longitude: number }>(p: P, from: Coords, to: Coords): P {
