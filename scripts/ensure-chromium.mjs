@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url'
 
 export const FONT_PACKAGE = 'fonts-noto-cjk'
 
-function findChromium() {
+/** Chromium's path: CHROMIUM_PATH when it exists, else the first on the PATH; null when none. */
+export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })

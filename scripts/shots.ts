@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { createServer } from 'vite'
 import { startSimulator } from '../simulator/server'
+import { DEMO_ACCOUNTS } from '../simulator/users/seed'
+import { findChromium } from './ensure-chromium.mjs'
 import { simulatorConfig, startStaticServer } from './static-server'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -23,8 +25,6 @@ const only = env.SHOTS_ONLY ?? ''
 export function accountFor(path: string): 'wanggong' | 'sysop' {
   return /(^|\/)service(\/|$)/.test(path) ? 'wanggong' : 'sysop'
 }
-
-const PASSWORDS = { sysop: 'sysop123', wanggong: '123456' } as const
 
 function newest(path: string): number {
   const s = statSync(path)
@@ -54,21 +54,12 @@ async function routePaths(): Promise<string[]> {
   }
 }
 
-function chromiumPath(): string | undefined {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim()
-  }
-  return undefined
-}
-
-async function signedIn(browser: Browser, app: string, account: keyof typeof PASSWORDS): Promise<Page> {
+async function signedIn(browser: Browser, app: string, account: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   await page.goto(app)
   await page.getByPlaceholder('请输入帐号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORDS[account])
+  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNTS.find((a) => a.account === account)!.password)
   await page.locator('.login__check').click()
   await page.getByRole('button', { name: '登录' }).click()
   await page.locator('.hv-tabbar').waitFor()
@@ -83,7 +74,7 @@ async function main(): Promise<void> {
   const sim = await startSimulator({ host, apiPort: base + 1, imgPort: base + 2, testApiPort: base + 3, testImgPort: base + 4, agreementPort: base + 5, testMode: true })
   const server = await startStaticServer({ root: join(root, 'dist'), host, port: base, config: simulatorConfig(host, sim) })
   const app = `http://${host}:${server.port}/`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   const pages = new Map<string, Page>()
   const failed: string[] = []
   try {

@@ -3,7 +3,6 @@
 // so "today", day filters, day stamps and schedule minutes must not follow the host's clock.
 export const DEFAULT_ZONE = 'Asia/Shanghai'
 
-export const DAY_MS = 24 * 3600_000
 const QUARTER_MS = 15 * 60_000
 
 function checkedZone(zone: string): string {

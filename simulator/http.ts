@@ -247,17 +247,21 @@ export function safeJoin(root: string, relative: string): string | null {
   return full
 }
 
-export async function fileReply(root: string, relative: string): Promise<RawReply | null> {
+/** The bytes of a file under `root`, or null when there is none there. */
+export async function readUnder(root: string, relative: string): Promise<{ full: string; body: Buffer } | null> {
   const full = safeJoin(root, relative)
   if (!full) return null
   try {
-    const stat = await fs.stat(full)
-    if (!stat.isFile()) return null
-    const body = await fs.readFile(full)
-    return new RawReply(200, { 'Content-Type': contentTypeOf(full), 'Cache-Control': 'no-cache' }, body)
+    if (!(await fs.stat(full)).isFile()) return null
+    return { full, body: await fs.readFile(full) }
   } catch {
     return null
   }
+}
+
+export async function fileReply(root: string, relative: string): Promise<RawReply | null> {
+  const file = await readUnder(root, relative)
+  return file && new RawReply(200, { 'Content-Type': contentTypeOf(file.full), 'Cache-Control': 'no-cache' }, file.body)
 }
 
 // ---------------------------------------------------------------- router

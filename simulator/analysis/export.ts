@@ -8,11 +8,10 @@ import { newId, type Db } from '../context'
 import type { SimDevice } from '../device/model'
 import { placeOf, type Place } from './place'
 import type { HistoryRow } from './history'
+import { timeText } from '../calendar'
 
 const MODES: Record<string, string> = { '1': '自动', '2': '手动', '3': '延时开机', '4': '延时关机', '5': '循环开关机' }
 const POWER: Record<number, string> = { 0: '关机', 1: '开机', 2: '待机' }
-
-import { timeText } from '../calendar'
 
 interface Column {
   header: string

@@ -4,7 +4,7 @@ import { ApiError, text } from '../http'
 import type { Db } from '../context'
 import type { SimDevice } from '../device/model'
 import { placeOf } from './place'
-import { addDays, dayOf, wall } from '../calendar'
+import { addDays, dayOf, timeText } from '../calendar'
 
 export const READING_KEYS = ['temperature', 'humidity', 'pm25', 'formaldehyde', 'tvoc', 'co2', 'aqi', 'ionDensity'] as const
 export type ReadingKey = (typeof READING_KEYS)[number]
@@ -222,11 +222,8 @@ export function deviceRows(db: Db, f: HistoryFilter) {
   })
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-export const categoryOf = (ms: number) => {
-  const w = wall(ms)
-  return `${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}`
-}
+/** "mm-dd hh:mm" on the hospitals' clock. */
+export const categoryOf = (ms: number) => timeText(ms).slice(5, 16)
 
 /** The nine series in the chart page's positions; the server's own names. */
 export const SERIES: { name: string; key: ReadingKey | 'windSpeed' }[] = [

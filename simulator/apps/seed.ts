@@ -5,12 +5,11 @@
 import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
 import { PURCHASE_FLOW } from '../workflow/seed'
-import { CONSUMABLES_MODEL, DISINFECTION_MODEL, REPAIR_MODEL } from '../visualdev/ids'
+import { CONSUMABLES_MODEL, DISINFECTION_MODEL, INSPECTION_MODEL, REPAIR_MODEL } from '../visualdev/ids'
 import type { MenuGroupRow, MenuItemRow } from './tables'
 import './tables'
 
 export const WORKFLOW_HOME_ITEM = hexId('menu:workFlow')
-export const INSPECTION_MODEL = hexId('model:inspection')
 export const BULLETIN_PATH = '/__outside/apps/bulletin'
 /** Stands for the simulator's own origin in seeded addresses; answers carry the host the app asked. */
 export const LOOPBACK_ORIGIN = 'http://loopback.sim'

@@ -24,7 +24,6 @@ function switchTo(d: SimDevice, on: boolean, now: number): void {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-
 export const clockOfMinute = (minute: number) => {
   const m = ((minute % 1440) + 1440) % 1440
   return `${two(Math.floor(m / 60))}:${two(m % 60)}`

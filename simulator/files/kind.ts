@@ -1,8 +1,7 @@
 // What a stored file is, told by its content: uploads are kept only when recognised, and every
 // stored file is served with the type of what it is, never of the name it came with.
-import { promises as fs } from 'node:fs'
 import { PICTURE_TYPES, pictureKindOf } from '../../src/utils/file-kind'
-import { RawReply, safeJoin } from '../http'
+import { RawReply, readUnder } from '../http'
 
 export interface FileKind {
   ext: string
@@ -39,16 +38,9 @@ export function fileKindOf(b: Buffer): FileKind | null {
  * origin, and downloads unless it is a picture.
  */
 export async function storedFileReply(root: string, relative: string): Promise<RawReply | null> {
-  const full = safeJoin(root, relative)
-  if (!full) return null
-  let body: Buffer
-  try {
-    if (!(await fs.stat(full)).isFile()) return null
-    body = await fs.readFile(full)
-  } catch {
-    return null
-  }
-  const kind = fileKindOf(body)
+  const file = await readUnder(root, relative)
+  if (!file) return null
+  const kind = fileKindOf(file.body)
   const headers: Record<string, string> = {
     'Content-Type': kind?.contentType ?? 'application/octet-stream',
     'X-Content-Type-Options': 'nosniff',
@@ -56,5 +48,5 @@ export async function storedFileReply(root: string, relative: string): Promise<R
     'Cache-Control': 'no-cache',
   }
   if (!kind?.picture) headers['Content-Disposition'] = 'attachment'
-  return new RawReply(200, headers, body)
+  return new RawReply(200, headers, file.body)
 }

@@ -4,8 +4,8 @@ import { newId, type Db, type SimContext, type User } from '../context'
 import { ApiError, byKeyword, currentUser, ok, paged, sortRows, text, type Router, type SimRequest } from '../http'
 import { removeLaunch, taskOf } from '../workflow/model'
 import { ORDER_CODE } from '../workflow/order'
-import { dayKey, dayStart, type ReportLogRow, type ScheduleRow } from './tables'
-import { addDays, dayOf } from '../calendar'
+import { dayKey, type ReportLogRow, type ScheduleRow } from './tables'
+import { addDays, dayOf, dayStart } from '../calendar'
 
 const DAY = 24 * 3600_000
 /** the widest range one day-mark query may ask (the calendar's six weeks and some) */

@@ -1,8 +1,8 @@
 // Report logs between 张丽 and 陈静 (and one of 刘洋 to 张丽), and 张丽's schedules around today.
 import { hexId, type Db } from '../context'
 import { userId } from '../users/seed'
-import { dayStart, type ReportLogRow, type ScheduleRow } from './tables'
-import { addDays } from '../calendar'
+import type { ReportLogRow, ScheduleRow } from './tables'
+import { addDays, dayStart } from '../calendar'
 
 const DAY = 24 * 3600_000
 

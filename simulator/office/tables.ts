@@ -1,5 +1,5 @@
 // The office apps' tables: report logs between users and personal schedules.
-import { dayStart, dayText } from '../calendar'
+import { dayText } from '../calendar'
 export interface ReportLogRow {
   id: string
   creatorUserId: string
@@ -38,4 +38,3 @@ declare module '../context' {
 
 /** the hospitals' day of a time as "yyyymmdd" */
 export const dayKey = (ms: number): string => dayText(ms, '')
-export { dayStart }

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { signedIn, startQuietSimulator, type SimAnswer, type SimCaller } from '../helpers/sim-session'
 import type { RunningSimulator } from '../../simulator/server'
 import { LEAVE_FLOW, PURCHASE_FLOW } from '../../simulator/workflow/seed'
-import { BULLETIN_PATH, INSPECTION_MODEL, WORKFLOW_HOME_ITEM } from '../../simulator/apps/seed'
+import { BULLETIN_PATH, WORKFLOW_HOME_ITEM } from '../../simulator/apps/seed'
+import { INSPECTION_MODEL } from '../../simulator/visualdev/ids'
 
 type Answer = SimAnswer
 type Caller = SimCaller
