@@ -116,7 +116,7 @@ async function settle(): Promise<void> {
   await flushPromises()
 }
 
-async function open(l: ListPage): Promise<HostedPage> {
+async function open(l: Pick<ListPage, 'component' | 'path' | 'query'>): Promise<HostedPage> {
   const h = await host(l.component, l.path, l.query)
   await settle()
   return h
@@ -173,8 +173,7 @@ describe.each(APPENDING)('appending a page to the $name list', (l) => {
 
   it('draws its rows and leaves the rows already shown alone', async () => {
     held = l.size * 3
-    const h = await host(l.component, l.path, l.query)
-    await settle()
+    const h = await open(l)
     expect(drawn(h)).toBe(l.size)
     redraws.clear()
     await h.wrapper.find(l.scroll).trigger('scroll')

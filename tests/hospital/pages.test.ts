@@ -116,15 +116,21 @@ describe('the import list page', () => {
     expect(vi.mocked(hospitalimportinfo_List).mock.calls.map(([q]) => q.currentPage)).toEqual([1, 1])
   })
 
+  /** Opens the list and confirms another hospital in its picker. */
+  async function openAndConfirm(id: string): Promise<HostedPage> {
+    const opened = (host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital'))
+    await opened.wrapper.find('.hospital__pick').trigger('click')
+    opened.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [id] })
+    await flushPromises()
+    return opened
+  }
+
   it('drops the late answer of the hospital it left', async () => {
     let first: (v: never) => void = () => undefined
     vi.mocked(hospitalimportinfo_List)
       .mockImplementationOnce(() => new Promise((r) => (first = r)))
       .mockImplementation(async () => ok({ list: [], pagination: { currentPage: 1, pageSize: 20, total: 0 } }))
-    host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital')
-    await host.wrapper.find('.hospital__pick').trigger('click')
-    host.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['h2'] })
-    await flushPromises()
+    host = await openAndConfirm('h2')
     first(page(1, 45))
     await flushPromises()
     expect(rows()).toHaveLength(0)
@@ -153,10 +159,7 @@ describe('the import list page', () => {
     vi.mocked(hospitalimportinfo_List)
       .mockImplementationOnce(async () => page(1, 45))
       .mockImplementationOnce(second as never)
-    host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital')
-    await host.wrapper.find('.hospital__pick').trigger('click')
-    host.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['h2'] })
-    await flushPromises()
+    host = await openAndConfirm('h2')
     expect(vi.mocked(hospitalimportinfo_List).mock.calls.at(-1)?.[0]).toEqual({ currentPage: 1, hospitalid: 'h2' })
     expect(rows()).toHaveLength(20)
     expect(host.wrapper.find('.hospital__name').text()).toBe('二院')
@@ -167,10 +170,7 @@ describe('the import list page', () => {
     vi.mocked(hospitalimportinfo_List)
       .mockImplementationOnce(async () => page(1, 45))
       .mockImplementationOnce(() => new Promise((r) => (answer = r)))
-    host = await hostPage(Hospital, 'pages/admin/HospitalFeeling/hospital')
-    await host.wrapper.find('.hospital__pick').trigger('click')
-    host.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['h2'] })
-    await flushPromises()
+    host = await openAndConfirm('h2')
     answer(page(1, 3))
     await flushPromises()
     expect(rows()).toHaveLength(3)

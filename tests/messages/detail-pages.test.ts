@@ -1,26 +1,22 @@
 // The message detail and the user card when the server answers without a record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { showToast } from '@/platform/feedback'
 import MessageDetail from '@/pages/message/messageDetail/index.vue'
 import UserDetail from '@/pages/message/userDetail/index.vue'
-import { hostPage, type HostedPage } from '../my/harness'
+import { useHostedPages } from '../helpers/hosted-pages'
 import { fakeServer, type Answer } from '../helpers/fake-server'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
 
 let server: ReturnType<typeof fakeServer>
-let hosted: HostedPage | null = null
+const open = useHostedPages()
 beforeEach(() => {
   vi.clearAllMocks()
   server = fakeServer()
   vi.stubGlobal('fetch', server.fetchMock)
 })
 afterEach(() => {
-  hosted?.wrapper.unmount()
-  hosted = null
   vi.unstubAllGlobals()
-  vi.useRealTimers()
 })
 
 const pages = [
@@ -38,8 +34,7 @@ const answers: [string, Answer, boolean][] = [
 describe.each(pages)('%s', (_, page, route, query, path, filled) => {
   it.each(answers)('%s', async (_a, answer, empty) => {
     server.on('GET', path, answer)
-    hosted = await hostPage(page, route, query)
-    await flushPromises()
+    const hosted = await open(page, route, query)
     await new Promise((r) => setTimeout(r, 150))
     expect(hosted.wrapper.find(filled).exists()).toBe(false)
     expect(hosted.wrapper.find('.van-empty').exists()).toBe(empty)
@@ -50,8 +45,7 @@ describe.each(pages)('%s', (_, page, route, query, path, filled) => {
 
   it('a record shows, without the empty text', async () => {
     server.on('GET', path, { data: { id: 'u1', title: '通知', realName: '陈静', account: 'chenjing', bodyText: '<p>x</p>' } })
-    hosted = await hostPage(page, route, query)
-    await flushPromises()
+    const hosted = await open(page, route, query)
     await new Promise((r) => setTimeout(r, 150))
     expect(hosted.wrapper.find(filled).exists()).toBe(true)
     expect(hosted.wrapper.find('.van-empty').exists()).toBe(false)
