@@ -221,8 +221,11 @@ test('a list model: sort, filter, page, edit a record, delete one', async ({ pag
 
   // paging: scrolling to the end brings the next pages, then the end text
   const scroller = list.locator('.paged-list__scroll')
-  for (let i = 0; i < 3; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows).toHaveCount(24)
+  // one page at a time, as a user scrolls: a scroll while a page is on its way asks for nothing
+  for (const shown of [20, 24]) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(shown)
+  }
   await expect(list.getByText('没有更多数据')).toBeVisible()
 
   // sort by duration ascending
