@@ -374,27 +374,36 @@ const PULL_DOWN = new Function('el', 'at', `
   fire('touchend', 200)
 `) as (el: Element, at: { x: number; y: number }) => void
 
-/** One page further back: the history's top reached by scrolling, else pulled down by a finger. */
+/** How many messages the chat holds, drawn or not. */
+const heldMessages = async (page: Page): Promise<number> => Number(await page.locator(`${CHAT_PAGE} .im__track`).getAttribute('data-rows'))
+
+/**
+ * One page further back, as a user gets it: the list scrolled to its top, then pulled down, until
+ * the next page has come in. Older rows already held coming into view are not a page.
+ */
 async function historyBack(page: Page): Promise<void> {
-  const before = (await chatRows(page)).oldest
+  const before = await heldMessages(page)
   const scroller = page.locator(`${CHAT_PAGE} .im__scroll`)
-  await scroller.evaluate((el) => (el.scrollTop = 0))
-  const moved = async (ms: number): Promise<boolean> => {
-    const until = Date.now() + ms
-    while (Date.now() < until) {
-      const now = (await chatRows(page)).oldest
-      if (now && now < before) return true
+  const area = page.locator(`${CHAT_PAGE} .im__scroll .van-pull-refresh__track`)
+  const until = Date.now() + 10000
+  while (Date.now() < until) {
+    // at the top for a frame: the pull-down starts only there
+    await scroller.evaluate((el) => new Promise<void>((done) => {
+      el.scrollTop = 0
+      requestAnimationFrame(() => requestAnimationFrame(() => done()))
+    }))
+    const b = await area.boundingBox()
+    if (!b) throw new Error('no history area')
+    // sent as text: the bench's own compiler would wrap the inner functions in a helper the page lacks
+    await area.evaluate(PULL_DOWN, { x: b.x + b.width / 2, y: b.y + 20 })
+    // a pull while the page is on its way asks nothing more, so pulling again is safe
+    const wait = Date.now() + 2000
+    while (Date.now() < wait) {
+      if ((await heldMessages(page)) > before) return
       await sleep(50)
     }
-    return false
   }
-  if (await moved(800)) return
-  const area = page.locator(`${CHAT_PAGE} .im__scroll .van-pull-refresh__track`)
-  const b = await area.boundingBox()
-  if (!b) throw new Error('no history area')
-  // sent as text: the bench's own compiler would wrap the inner functions in a helper the page lacks
-  await area.evaluate(PULL_DOWN, { x: b.x + b.width / 2, y: b.y + 20 })
-  if (!(await moved(5000))) throw new Error(`no older page after message ${before}`)
+  throw new Error(`no older page after ${before} messages`)
 }
 
 async function chat(browser: Browser, urls: Urls): Promise<void> {
