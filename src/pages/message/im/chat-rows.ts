@@ -34,8 +34,7 @@ export function splitEmoji(text: string): TextPiece[] {
     last = at + m[0].length
   }
   push(text.slice(last))
-  // a copy of its own length: a grown array keeps room for more, in every row of a long history
-  return pieces.slice()
+  return pieces
 }
 
 export interface PictureForm {
@@ -52,11 +51,11 @@ export interface ChatRow {
   id: string
   sendUserId: string
   contentType: 'text' | 'image' | 'voice' | 'unknown'
-  /** a text without emoji is kept as its string: most rows of a long history are */
-  msgContent: TextPiece[] | string | PictureForm | VoiceForm | null
+  /** a text is kept as typed: its pieces are made only for a row that is drawn */
+  msgContent: string | PictureForm | VoiceForm | null
 }
 
-const contentOf = (row: ChatRow): PictureForm | VoiceForm | null => (row.msgContent && typeof row.msgContent === 'object' && !Array.isArray(row.msgContent) ? row.msgContent : null)
+const contentOf = (row: ChatRow): PictureForm | VoiceForm | null => (row.msgContent && typeof row.msgContent === 'object' ? row.msgContent : null)
 /** A picture row's picture; null for any other row or one that cannot be shown. */
 export const pictureOf = (row: ChatRow): PictureForm | null => (row.contentType === 'image' ? (contentOf(row) as PictureForm | null) : null)
 /** A voice row's recording; null for any other row or one that cannot be played. */
@@ -64,9 +63,7 @@ export const voiceOf = (row: ChatRow): VoiceForm | null => (row.contentType === 
 
 /** A text row's pieces; none for any other row. */
 export function textPieces(row: ChatRow): TextPiece[] {
-  if (row.contentType !== 'text') return []
-  if (typeof row.msgContent === 'string') return [{ type: 'text', content: row.msgContent }]
-  return Array.isArray(row.msgContent) ? row.msgContent : []
+  return row.contentType === 'text' && typeof row.msgContent === 'string' ? splitEmoji(row.msgContent) : []
 }
 
 /** The box a picture fits into: 350 of the 750 layout units of the screen width. */
@@ -107,8 +104,7 @@ export function toChatRow(v: unknown, box: number, id?: string): ChatRow | null 
   }
   if (type === 'text') {
     row.contentType = 'text'
-    const pieces = splitEmoji(typeof v.content === 'string' ? v.content : String(v.content ?? ''))
-    row.msgContent = pieces.length === 1 && pieces[0]?.type === 'text' ? pieces[0].content : pieces
+    row.msgContent = typeof v.content === 'string' ? v.content : String(v.content ?? '')
   } else if (type === 'image') {
     row.contentType = 'image'
     const c = contentObject(v.content)
