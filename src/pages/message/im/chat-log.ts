@@ -1,6 +1,6 @@
 // The rows of a chat, held compactly so a long history costs little: per message its text (or its
 // picture or voice), a byte for its kind, its sender as a place in a short table, its server id
-// packed into four words when it is 32 hex digits, and the first guess of its height. A row object
+// packed into four words when it is 32 hex digits, and its height (guessed, then as measured). A row object
 // is made only for a row that is drawn.
 //
 // Rows are only put in front (older pages) or at the end (live rows), so a row's key, its place
@@ -35,7 +35,7 @@ export class ChatLog {
   private flags = new Uint8Array(0)
   private sender = new Uint16Array(0)
   private ids = new Uint32Array(0)
-  private estimates = new Float32Array(0)
+  private sizes = new Float32Array(0)
   /** every sender seen: a chat has two */
   private senders: string[] = []
   /** ids that do not pack (live rows' own, servers that use other ids), by key */
@@ -52,8 +52,12 @@ export class ChatLog {
     const i = key - this.first
     return i >= 0 && i < this.length ? i : -1
   }
-  estimateAt(index: number): number {
-    return this.estimates[index] ?? 0
+  /** The row's height: as measured once it was drawn, guessed before. */
+  sizeAt(index: number): number {
+    return this.sizes[index] ?? 0
+  }
+  setSize(index: number, px: number): void {
+    if (index >= 0 && index < this.length) this.sizes[index] = px
   }
 
   /** A history row with this server id is held. */
@@ -108,7 +112,7 @@ export class ChatLog {
     this.flags = grow(this.flags, (k) => new Uint8Array(k))
     this.sender = grow(this.sender, (k) => new Uint16Array(k))
     this.ids = grow(this.ids, (k) => new Uint32Array(k), WORDS)
-    this.estimates = grow(this.estimates, (k) => new Float32Array(k))
+    this.sizes = grow(this.sizes, (k) => new Float32Array(k))
     if (front) this.first -= n
     const content: Content[] = new Array(n)
     rows.forEach((row, r) => {
@@ -125,7 +129,7 @@ export class ChatLog {
       let who = this.senders.indexOf(row.sendUserId)
       if (who < 0) who = this.senders.push(row.sendUserId) - 1
       this.sender[i] = who
-      this.estimates[i] = estimate(row)
+      this.sizes[i] = estimate(row)
       content[r] = row.msgContent
     })
     this.content = front ? content.concat(this.content) : this.content.concat(content)
