@@ -411,4 +411,24 @@ describe('paging while messages arrive', () => {
     await flushPromises()
     expect(p.wrapper.findAll('.im__row').map((r) => r.text())).toEqual(['第28条', '第29条', '第30条', '第31条', '第32条'])
   })
+
+  it.each([
+    ['ids of 32 hex digits', (i: number) => i.toString(16).padStart(32, '0a')],
+    ['short ids', (i: number) => `m${i}`],
+  ])('with %s: a row that came back or came twice is shown once, each with its id, side and pieces', async (_n, id) => {
+    const p = await open()
+    const row = (i: number) => ({ id: id(i), sendUserId: i % 2 ? 'me' : 'peer', contentType: 'text', content: `第${i}条${i % 3 ? '' : '[微笑]'}` })
+    $emit('getMessageList', { list: [3, 4, 5].map(row), pagination: { pageSize: 3 } })
+    await flushPromises()
+    p.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    $emit('getMessageList', { list: [1, 1, 3].map(row), pagination: { pageSize: 3 } })
+    await flushPromises()
+    const rows = p.wrapper.findAll('.im__row')
+    expect(rows.map((r) => [r.attributes('data-row'), r.classes('im__row--own'), r.text(), r.findAll('img.im__emoji').length])).toEqual([
+      [id(1), true, '第1条', 0],
+      [id(3), true, '第3条', 1],
+      [id(4), false, '第4条', 0],
+      [id(5), true, '第5条', 0],
+    ])
+  })
 })
