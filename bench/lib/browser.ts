@@ -95,7 +95,6 @@ export async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
     await cdp.send('HeapProfiler.disable')
   }
-  if (process.env.SNAP_DIR) (await import('node:fs')).writeFileSync(`${process.env.SNAP_DIR}/${Date.now()}.heapsnapshot`, chunks.join(''))
   return sumSnapshot(JSON.parse(chunks.join('')) as Snapshot)
 }
 
