@@ -438,8 +438,10 @@ async function chat(browser: Browser, urls: Urls): Promise<void> {
     await page.locator(`${CHAT_PAGE} .im__row`).first().waitFor()
     for (let i = 0; i < 2; i++) await historyBack(page)
     warm = await heapAfterGc(cdp)
+    const warmHeld = await heldMessages(page)
     for (let i = 0; i < HISTORY_PAGES; i++) await historyBack(page)
     after = await heapAfterGc(cdp)
+    if (process.env.BENCH_VERBOSE) console.log(`    messages held: ${warmHeld} after warm-up, ${await heldMessages(page)} after ${HISTORY_PAGES} pages`)
     shown = await chatRows(page)
   } finally {
     await tab.close()
