@@ -58,7 +58,8 @@ describe('vorn-select, single', () => {
   it('opens nothing while disabled', async () => {
     const w = mount(VornSelect, { props: { value: '', options: fruit, disabled: true } })
     await w.find('.vorn-field').trigger('click')
-    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    // a popup is built when it first opens: none at all
+    expect(w.findComponent({ name: 'van-popup' }).exists()).toBe(false)
   })
 })
 
