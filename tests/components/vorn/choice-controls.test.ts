@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import VornSelect from '@/components/vorn/vorn-select/index.vue'
 import VornSwitch from '@/components/vorn/vorn-switch/index.vue'
 import VornCheckbox from '@/components/vorn/vorn-checkbox/index.vue'
@@ -91,15 +91,15 @@ describe('vorn-select, multiple', () => {
 
 describe('the popup of a choice field', () => {
   // a form of many pickers builds none of their popups until one is opened
-  it.each([
+  it.each<[string, Component, Record<string, unknown>]>([
     ['a select', VornSelect, { options: fruit }],
     ['a multiple select', VornSelect, { options: fruit, multiple: true, value: [] }],
     ['a date', VornDateTime, { type: 'date' }],
     ['a time', VornDateTime, { type: 'time' }],
     ['a cascader', VornCascader, { options: fruit }],
     ['a tree select', VornTreeSelect, { options: fruit }],
-  ] as const)('%s is built when it first opens, opened, and stays built once closed', async (_name, control, props) => {
-    const w = mount(control as never, { props, attachTo: document.body })
+  ])('%s is built when it first opens, opened, and stays built once closed', async (_name, control, props) => {
+    const w = mount(control, { props, attachTo: document.body })
     const popup = () => w.findComponent({ name: 'van-popup' })
     const arrow = () => w.find('.vorn-field__arrow').classes()
     expect(popup().exists()).toBe(false)
