@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { Field } from 'vant'
 import { showModal, showToast } from '@/platform/feedback'
 import { $on } from '@/platform'
 import { navigateBack } from '@/platform/stack'
@@ -102,6 +103,36 @@ describe('the field renderer', () => {
     await w.findAll('.van-radio')[1]!.trigger('click')
     await byKey(w, 'deep').find('input').setValue('里面')
     expect({ ...w.vm.formData }).toEqual({ r: 'x2', deep: '里面' })
+  })
+})
+
+describe('the row around a picked value', () => {
+  // the tags, classes, styles and texts down to the control: what the row looks like
+  type Shape = { tag: string; cls: string[]; style: string; text: string; kids: Shape[] }
+  const shape = (el: Element): Shape => {
+    const control = el.classList.contains('van-field__control')
+    return {
+      tag: el.tagName,
+      cls: [...el.classList].filter((c) => c !== 'vorn-item').sort(),
+      style: el.getAttribute('style') ?? '',
+      text: control || el.children.length ? '' : (el.textContent ?? ''),
+      kids: control ? [] : [...el.children].map(shape),
+    }
+  }
+
+  it.each([
+    ['left, form width', { labelWidth: 100 }, {}, 'calc(150 / 750 * 100vw)'],
+    ['right, own width, required', { labelPosition: 'right' }, { labelWidth: 60, required: true }, 'calc(90 / 750 * 100vw)'],
+    ['above, own width', { labelPosition: 'top' }, { labelWidth: 60 }, 'calc(90 / 750 * 100vw)'],
+    ['no label', {}, { label: '' }, undefined],
+  ] as const)('looks like the kit field with that label (%s) without being one', async (_name, form, config, width) => {
+    const w = parser({ ...form, fields: [f('switch', 'k', { ...config })] })
+    const align = 'labelPosition' in form ? form.labelPosition : 'left'
+    const label = 'label' in config ? config.label : 'L-k'
+    const kit = keep(mount(Field, { props: { label, labelWidth: width, labelAlign: align, required: 'required' in config }, slots: { input: () => 'x' } }))
+    expect(shape(byKey(w, 'k').element)).toEqual(shape(kit.element))
+    expect(byKey(w, 'k').find('.van-switch').exists()).toBe(true)
+    expect(w.findAllComponents({ name: 'van-field' })).toHaveLength(0)
   })
 })
 

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import VornSelect from '@/components/vorn/vorn-select/index.vue'
 import VornSwitch from '@/components/vorn/vorn-switch/index.vue'
 import VornCheckbox from '@/components/vorn/vorn-checkbox/index.vue'
+import VornDateTime from '@/components/vorn/vorn-date-time/index.vue'
+import VornCascader from '@/components/vorn/vorn-cascader/index.vue'
+import VornTreeSelect from '@/components/vorn/vorn-tree-select/index.vue'
 import { textStyleOf } from '@/components/vorn/vorn-text/text-style'
 
 const fruit = [
@@ -58,7 +61,8 @@ describe('vorn-select, single', () => {
   it('opens nothing while disabled', async () => {
     const w = mount(VornSelect, { props: { value: '', options: fruit, disabled: true } })
     await w.find('.vorn-field').trigger('click')
-    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    // a popup is built when it first opens: none at all
+    expect(w.findComponent({ name: 'van-popup' }).exists()).toBe(false)
   })
 })
 
@@ -81,6 +85,34 @@ describe('vorn-select, multiple', () => {
     await nextTick()
     expect(w.emitted('input')?.[0]).toEqual([['1', '2', '3']])
     expect(shown(w)).toBe('苹果,香蕉,橙子')
+    w.unmount()
+  })
+})
+
+describe('the popup of a choice field', () => {
+  // a form of many pickers builds none of their popups until one is opened
+  it.each<[string, Component, Record<string, unknown>]>([
+    ['a select', VornSelect, { options: fruit }],
+    ['a multiple select', VornSelect, { options: fruit, multiple: true, value: [] }],
+    ['a date', VornDateTime, { type: 'date' }],
+    ['a time', VornDateTime, { type: 'time' }],
+    ['a cascader', VornCascader, { options: fruit }],
+    ['a tree select', VornTreeSelect, { options: fruit }],
+  ])('%s is built when it first opens, opened, and stays built once closed', async (_name, control, props) => {
+    const w = mount(control, { props, attachTo: document.body })
+    const popup = () => w.findComponent({ name: 'van-popup' })
+    const arrow = () => w.find('.vorn-field__arrow').classes()
+    expect(popup().exists()).toBe(false)
+    expect(arrow()).toEqual(expect.arrayContaining(['van-icon', 'van-icon-arrow-down']))
+    await w.find('.vorn-field').trigger('click')
+    await nextTick()
+    expect(popup().props()).toMatchObject({ show: true, transitionAppear: true })
+    expect(arrow()).toContain('van-icon-arrow-up')
+    popup().vm.$emit('update:show', false)
+    await nextTick()
+    expect(popup().exists()).toBe(true)
+    expect(popup().props('show')).toBe(false)
+    expect(arrow()).toContain('van-icon-arrow-down')
     w.unmount()
   })
 })

@@ -32,6 +32,7 @@ describe('vorn-tree-select label lookup', () => {
     await w.setProps({ options: tree })
     expect(text(w)).toBe('李四,张丽')
     // ids without a node stay in the preselection
+    await w.find('.vorn-field').trigger('click')
     expect(w.findComponent(TreeSelect).props('defaultValue')).toEqual(['u2', 'zz', 'u1'])
   })
 
@@ -89,7 +90,8 @@ describe('vorn-tree-select choice', () => {
   it('opens nothing while disabled', async () => {
     const w = mount(VornTreeSelect, { props: { value: '', options: tree, disabled: true } })
     await w.find('.vorn-field').trigger('click')
-    expect(w.findComponent(TreeSelect).props('value')).toBe(false)
+    // the popup is built when it first opens: none at all
+    expect(w.findComponent(TreeSelect).exists()).toBe(false)
   })
 })
 
