@@ -1,13 +1,16 @@
 // Page loaders. A start opens the launch or the sign-in page, so those two load without the map
-// of every other page (page-files.ts), which comes after them.
+// of every other page (page-files.ts), which comes after them. The sign-in page, the first page
+// of every start without a sign-in, is part of the start-up chunk itself: its form then mounts
+// in the task that runs the start, not in one more after its chunk is evaluated.
 import type { Component } from 'vue'
 import { ENTRY_PAGE, PAGES, PRELOAD, SIGN_IN_PAGE } from './index'
+import SignIn from '../pages/login/index.vue'
 
 type PageModule = { default: Component }
 
 const START_PAGES: Record<string, () => Promise<PageModule>> = {
   [ENTRY_PAGE]: () => import('../pages/launch/index.vue'),
-  [SIGN_IN_PAGE]: () => import('../pages/login/index.vue'),
+  [SIGN_IN_PAGE]: () => Promise.resolve({ default: SignIn }),
 }
 
 let pageFiles: Promise<Record<string, () => Promise<PageModule>>> | null = null
