@@ -19,9 +19,9 @@ function VornResolver() {
 }
 
 /**
- * index.html asks for these pages' chunks, their kit parts and styles with the entry, and for
- * what the entry script imports, so a first start waits for no second round trip (on a phone
- * network each costs half a second or more).
+ * index.html asks for these pages' chunks (or the chunk that holds them), their kit parts and
+ * styles with the entry, and for what the entry script imports, so a first start waits for no
+ * second round trip (on a phone network each costs half a second or more).
  */
 function fetchWithEntry(pages: string[]): Plugin {
   return {
@@ -40,7 +40,8 @@ function fetchWithEntry(pages: string[]): Plugin {
         }
         for (const c of chunks) if (c.isEntry) walk(c.fileName)
         for (const page of pages) {
-          const chunk = chunks.find((c) => c.facadeModuleId === `${src}/${page}.vue`)
+          const id = `${src}/${page}.vue`
+          const chunk = chunks.find((c) => c.facadeModuleId === id || c.moduleIds.includes(id))
           if (!chunk) throw new Error(`fetchWithEntry: no chunk for ${page}`)
           walk(chunk.fileName)
         }

@@ -254,9 +254,10 @@ test('the update dialog offers a newer version', async ({ page }) => {
   await expect(page.locator('.van-dialog').filter({ hasText: '立即更新版本' })).toBeVisible()
 })
 
-test('a first start loads only what index.html names: the start-up chunk and the sign-in page', async ({ page, request }) => {
+test('a first start loads only what index.html names: the start-up chunk with the sign-in page', async ({ page, request }) => {
   const html = await (await request.get('./')).text()
   const named = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+  const scripts = await Promise.all([...named].filter((f) => f?.endsWith('.js')).map(async (f) => (await request.get(`./${f}`)).text()))
   const loaded: string[] = []
   page.on('request', (r) => {
     const m = /\/(assets\/[^/?#]+\.(?:js|css))$/.exec(r.url())
@@ -266,7 +267,8 @@ test('a first start loads only what index.html names: the start-up chunk and the
   await expect(page.getByPlaceholder('请输入帐号')).toBeVisible()
   const beforeForm = [...loaded]
   expect(beforeForm.filter((f) => !named.has(f))).toEqual([])
-  expect(beforeForm.some((f) => /^assets\/login-/.test(f))).toBe(true)
+  // the sign-in page's own code is among them, so its form waits for no further file
+  expect(scripts.some((code) => code.includes('请输入帐号'))).toBe(true)
   // no tab page comes along
   expect(beforeForm.filter((f) => /^assets\/(device|tool|analysis|service|my)-/.test(f))).toEqual([])
 })

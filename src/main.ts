@@ -7,10 +7,10 @@ import vorn from './utils/vorn'
 import { date, timeFrom } from './utils/filters'
 import { pinia, store } from './store'
 import { DEFAULT_TITLE, ENTRY_PAGE, findPage, SIGN_IN_PAGE, TAB_BAR, THEME } from './routes'
-import { loadPage, preloadFor } from './routes/loaders'
+import { fetchPageFiles, loadPage, preloadFor } from './routes/loaders'
 import { configureStack, state } from './platform/stack'
 import { watchAppLifecycle, exitApp } from './platform/lifecycle'
-import { fetchDialog } from './platform/feedback'
+import { fetchDialog, fetchToast } from './platform/feedback'
 import { loadSecret } from './platform/storage'
 import { reLaunch } from './platform/stack'
 import { storedToken, storedUserInfo } from './store/user'
@@ -53,12 +53,18 @@ async function start(): Promise<void> {
   void watchAppLifecycle({ onShow, onHide })
   if (startLink) openAfterEntry(startLink, ENTRY_PAGE)
   // without a usable stored sign-in the start opens the sign-in page itself, which index.html
-  // fetches with the entry; the launch page routes signed-in users on
-  await reLaunch(launchRoute(storedToken(), storedUserInfo()).kind === 'tab' ? ENTRY_PAGE : SIGN_IN_PAGE)
-  // the dialog loads apart from the start-up path: fetch it once the first page is up
-  setTimeout(() => void fetchDialog().catch(() => undefined), DIALOG_AHEAD_MS)
+  // fetches with the entry; the launch page routes signed-in users on, to a tab whose file the
+  // page map names, so that map comes beside the launch page
+  const signedIn = launchRoute(storedToken(), storedUserInfo()).kind === 'tab'
+  if (signedIn || startLink) void fetchPageFiles().catch(() => undefined)
+  await reLaunch(signedIn ? ENTRY_PAGE : SIGN_IN_PAGE)
+  // the toast, the dialog and the page map load apart from the start-up path: fetch them once
+  // the first page is up
+  setTimeout(() => {
+    for (const fetchAhead of [fetchToast, fetchDialog, fetchPageFiles]) void fetchAhead().catch(() => undefined)
+  }, FETCH_AHEAD_MS)
 }
 
-const DIALOG_AHEAD_MS = 2000
+const FETCH_AHEAD_MS = 2000
 
 void start()

@@ -1,8 +1,10 @@
-// Toast, loading overlay and modal dialog, on the control kit's function APIs.
-import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+// Toast, loading overlay and modal dialog. Toasts and dialogs are the control kit's; the loading
+// overlay is drawn here in the kit's toast look, since the start's update check shows it before
+// the first page and the kit's toast component costs that start a chunk of script and a mount.
+import type { ToastOptions as KitToastOptions, ToastWrapperInstance } from 'vant'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import { lockClick } from 'vant/es/toast/lock-click'
 import 'vant/es/toast/style'
-
-allowMultipleToast(true)
 
 export interface ToastOptions {
   title: string
@@ -11,13 +13,52 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom'
 }
 
-let lastToast: ToastWrapperInstance | null = null
+type ToastKit = typeof import('./toast-kit')
+
+// The kit's toast is not on the start-up path: it loads with the first toast, or ahead of it once
+// the first page is up (fetchToast). A toast asked for before then shows as soon as it is in.
+let toastKit: ToastKit | null = null
+let toastLoad: Promise<ToastKit> | null = null
+
+export function fetchToast(): Promise<ToastKit> {
+  toastLoad ??= import('./toast-kit').then(
+    (m) => (toastKit = m),
+    (e: unknown) => {
+      toastLoad = null
+      throw e
+    },
+  )
+  return toastLoad
+}
+
+/** A toast on screen, or one waiting for the kit: closing it first means it never shows. */
+interface ShownToast {
+  close(): void
+}
+
+function kitToast(options: KitToastOptions): ShownToast {
+  if (toastKit) return toastKit.showToast(options)
+  let shown: ToastWrapperInstance | null = null
+  let closed = false
+  fetchToast().then(
+    (kit) => void (closed || (shown = kit.showToast(options))),
+    (e: unknown) => console.error(e),
+  )
+  return {
+    close: () => {
+      closed = true
+      shown?.close()
+    },
+  }
+}
+
+let lastToast: ShownToast | null = null
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   lastToast?.close()
   const icon = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : undefined
-  lastToast = vantToast({
+  lastToast = kitToast({
     message: String(o.title ?? ''),
     // the kit has no warning kind: a text toast with the warning sign
     icon: o.icon === 'warning' ? 'warning-o' : icon,
@@ -37,21 +78,69 @@ interface LoadingHold {
 }
 
 const holds: LoadingHold[] = []
-let loading: ToastWrapperInstance | null = null
-let loadingText: string | null = null
+let loading: LoadingOverlay | null = null
+
+// the kit's fade, which ends in an animation event; the timer for a page that never fires one
+const FADE_MS = 300
+
+interface LoadingOverlay {
+  text: string
+  close(): void
+}
+
+/**
+ * The kit's loading toast as plain elements with its classes: centred, the circular spinner
+ * over the text, fading in and out, above every popup opened before it, and no tap reaches
+ * the page while it shows.
+ */
+function openOverlay(text: string): LoadingOverlay {
+  const box = document.createElement('div')
+  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading hv-loading van-fade-enter-active'
+  box.setAttribute('role', 'dialog')
+  box.tabIndex = 0
+  box.style.zIndex = String(useGlobalZIndex())
+  box.innerHTML =
+    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
+    '<span class="van-loading__spinner van-loading__spinner--circular">' +
+    '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+    '</span></div><div class="van-toast__text"></div>'
+  box.lastElementChild!.textContent = text
+  // the spinner's own animations never end, so an end is the box's fade
+  const entered = (): void => box.classList.remove('van-fade-enter-active')
+  box.addEventListener('animationend', entered, { once: true })
+  document.body.appendChild(box)
+  lockClick(true)
+  // as the kit's toast: the overlay takes the focus, so a field being typed in lets go
+  void Promise.resolve().then(() => box.isConnected && box.focus())
+  let open = true
+  return {
+    text,
+    close() {
+      if (!open) return
+      open = false
+      lockClick(false)
+      box.removeEventListener('animationend', entered)
+      box.classList.remove('van-fade-enter-active')
+      box.classList.add('van-fade-leave-active')
+      const timer = setTimeout(() => box.remove(), FADE_MS + 50)
+      box.addEventListener('animationend', () => {
+        clearTimeout(timer)
+        box.remove()
+      })
+    },
+  }
+}
 
 function renderLoading(): void {
   const top = holds[holds.length - 1]
   if (!top) {
     loading?.close()
     loading = null
-    loadingText = null
     return
   }
-  if (loading && loadingText === top.text) return
+  if (loading?.text === top.text) return
   loading?.close()
-  loading = showLoadingToast({ message: top.text, forbidClick: true, duration: 0, className: 'hv-loading' })
-  loadingText = top.text
+  loading = openOverlay(top.text)
 }
 
 /** Shows the overlay until the returned function is called (calling it again does nothing). */
@@ -145,10 +234,11 @@ export function releaseAllLoading(): void {
 
 /** for tests: drop every toast */
 export function closeAllToasts(): void {
-  closeToast(true)
+  toastKit?.closeToast(true)
+  lastToast?.close()
   lastToast = null
   holds.length = 0
   pageHold = null
+  loading?.close()
   loading = null
-  loadingText = null
 }

@@ -1,29 +1,19 @@
 // The loading overlay has one owner: a page's own overlay and request's calls never close
 // each other's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const kit = vi.hoisted(() => ({ shown: [] as { message: string; closed: boolean }[] }))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showLoadingToast: (o: { message: string }) => {
-    const t = { message: o.message, closed: false, close: () => void (t.closed = true) }
-    kit.shown.push(t)
-    return t
-  },
-}))
-
 import define from '@/define'
 import { closeAllToasts, hideLoading, holdLoading, releaseAllLoading, showLoading } from '@/platform/feedback'
 import request from '@/utils/request'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 
+const shownOverlays = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.hv-loading:not(.van-fade-leave-active)')]
 /** the overlay on screen, or null */
-const overlay = (): string | null => kit.shown.filter((t) => !t.closed).map((t) => t.message).pop() ?? null
-const open = (): number => kit.shown.filter((t) => !t.closed).length
+const overlay = (): string | null => shownOverlays().map((o) => o.querySelector('.van-toast__text')?.textContent ?? '').pop() ?? null
+const open = (): number => shownOverlays().length
 
 let answer: (() => void)[] = []
 
 beforeEach(() => {
-  kit.shown = []
   answer = []
   closeAllToasts()
   define.switchingIP('', 'http://api.test:30000')
@@ -101,5 +91,56 @@ describe('the loading overlay', () => {
     expect(overlay()).toBe('甲')
     first()
     expect(overlay()).toBeNull()
+  })
+})
+
+describe('the overlay as drawn', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    releaseAllLoading()
+  })
+
+  it("has the kit's loading toast look: a centred box, the circular spinner and the text as text", () => {
+    const done = holdLoading('<b>登录中</b>')
+    const box = shownOverlays()[0]!
+    expect([...box.classList]).toEqual(expect.arrayContaining(['van-popup', 'van-popup--center', 'van-toast', 'van-toast--middle', 'van-toast--loading']))
+    expect(box.querySelector('.van-toast__loading .van-loading__spinner--circular .van-loading__circular circle')).not.toBeNull()
+    expect(box.querySelector('.van-toast__text')!.innerHTML).toBe('&lt;b&gt;登录中&lt;/b&gt;')
+    done()
+  })
+
+  it('stands above the popups opened before it and takes the focus', async () => {
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    const popupBefore = useGlobalZIndex()
+    const done = holdLoading()
+    const box = shownOverlays()[0]!
+    expect(Number(box.style.zIndex)).toBeGreaterThan(popupBefore)
+    await Promise.resolve()
+    expect(document.activeElement).toBe(box)
+    done()
+    field.remove()
+  })
+
+  it('keeps taps off the page while it shows, and fades out and leaves when given back', () => {
+    vi.useFakeTimers()
+    const done = holdLoading()
+    const box = shownOverlays()[0]!
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    done()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(box.isConnected && box.classList.contains('van-fade-leave-active')).toBe(true)
+    vi.advanceTimersByTime(400)
+    expect(box.isConnected).toBe(false)
+  })
+
+  it('a new text takes the place of the shown one', () => {
+    const first = holdLoading('登录中')
+    const second = holdLoading('命令下发中')
+    expect([open(), overlay()]).toEqual([1, '命令下发中'])
+    second()
+    expect([open(), overlay()]).toEqual([1, '登录中'])
+    first()
+    expect(open()).toBe(0)
   })
 })
