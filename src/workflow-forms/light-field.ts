@@ -49,6 +49,8 @@ const pending = new Set<HTMLTextAreaElement>()
  * An empty area that was never fitted stands at its least height already and is not measured.
  */
 export function fitArea(el: HTMLTextAreaElement): void {
+  // where the engine sizes a field to its content, the style sheet does it without a layout here
+  if ('fieldSizing' in el.style) return
   const last = fitted.get(el)
   if (last === el.value || (last === undefined && !el.value)) return
   if (!pending.size) queueMicrotask(fitPending)
