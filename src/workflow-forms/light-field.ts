@@ -34,7 +34,8 @@ export function endComposing(e: Event): void {
   const el = e.target as CellInput
   if (!el.composing) return
   el.composing = false
-  el.dispatchEvent(new Event('input'))
+  // bubbling, so a listener on the row hears it too
+  el.dispatchEvent(new Event('input', { bubbles: true }))
 }
 
 // The least height of a text area: its two rows.
