@@ -65,6 +65,18 @@ export function placeholderOf(f: FieldDef | ColumnDef, rule: FormDescriptor['pla
   return (f.control === 'select' ? '请选择' : '请输入') + f.label
 }
 
+/** A value as a text input shows it. */
+export const textValue = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A number box's value: its minimum when the value is not a number. */
+export function numberValue(v: unknown, f: FieldDef | ColumnDef): number {
+  const n = Number(v)
+  return Number.isFinite(n) && v !== '' ? n : (f.bounds?.min ?? 0)
+}
+
+/** A number box's bounds: 0 to 100 in steps of 1 unless the field says otherwise. */
+export const boundsOf = (f: FieldDef | ColumnDef) => ({ min: f.bounds?.min ?? 0, max: f.bounds?.max ?? 100, step: f.bounds?.step ?? 1 })
+
 /** The required mark of a field. */
 export function markOf(f: FieldDef): boolean {
   return f.mark ?? !!f.checks?.some((c) => c.required)

@@ -38,11 +38,19 @@ export const hasBusinessForm = (code: string): boolean => !!loaderOf(code)
 /** The codes of every registered form. */
 export const businessFormCodes = (): string[] => [...fileOf.keys()].filter((code) => !!loaderOf(code))
 
+// descriptors already loaded: a flow opened again shows its form in the page's first render
+const loaded = new Map<string, FormDescriptor | null>()
+
 /** The descriptor registered under `code`, or null when there is none. */
 export async function loadBusinessForm(code: string): Promise<FormDescriptor | null> {
   const load = loaderOf(code)
   if (!load) return null
   const held = (await load()).default
   const list: readonly FormDescriptor[] = Array.isArray(held) ? held : [held as FormDescriptor]
-  return list.find((d) => d.code === code) ?? null
+  const found = list.find((d) => d.code === code) ?? null
+  loaded.set(code, found)
+  return found
 }
+
+/** The descriptor under `code` when it has been loaded before; undefined when it has not. */
+export const loadedBusinessForm = (code: string): FormDescriptor | null | undefined => loaded.get(code)

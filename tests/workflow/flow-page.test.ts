@@ -264,6 +264,33 @@ describe('approvals through the operate page', () => {
     }
   })
 
+  it('mounts the form with the page, draws its fields once the flow\'s answer is in, and starts it 100 ms after', async () => {
+    for (const answered of [true, false]) {
+      const held: (() => void)[] = []
+      const answer = (fetch as unknown as (i: string, init?: RequestInit) => Promise<Response>)
+      vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+        new URL(input).pathname.includes('/FlowBefore/') ? new Promise<Response>((r) => held.push(() => r(answer(input, init)))) : answer(input, init),
+      )
+      if (!answered) routes['/api/workflow/Engine/FlowBefore/rec-1'] = () => ({ code: 500, msg: '流程读取失败' })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const h = await hostPage(FlowBefore, 'pages/workFlow/flowBefore/index', { config: JSON.stringify(todo) })
+      hosted.push(h)
+      const form = () => h.wrapper.findComponent({ name: 'business-form' })
+      const seen = () => [form().exists(), h.wrapper.findAll('.business-form [data-key]').length > 0, h.wrapper.find('.flow__body').attributes('aria-busy')]
+      await vi.advanceTimersByTimeAsync(300)
+      expect(seen(), `${answered}: before the answer`).toEqual([true, false, 'true'])
+      for (const release of held) release()
+      await flushPromises()
+      expect(seen(), `${answered}: answered`).toEqual([true, true, 'true'])
+      await vi.advanceTimersByTimeAsync(99)
+      expect(seen()[2]).toBe('true')
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(seen()[2], `${answered}: started`).toBe(answered ? 'false' : 'true')
+      vi.stubGlobal('fetch', answer)
+    }
+  })
+
   it('an unknown event type does nothing; closing removes only its own listener', async () => {
     const h = await open(todo)
     const other = vi.fn()

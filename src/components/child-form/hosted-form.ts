@@ -11,4 +11,6 @@ export interface FormHost {
   form: HostedForm | null
   /** the shown form once its code is looked up and it has rendered; null when there is none */
   ready: () => Promise<HostedForm | null>
+  /** the flow's answer is in: the form may draw what does not depend on its record */
+  drawFields: () => void
 }
