@@ -445,6 +445,22 @@ describe('simulator in test mode', () => {
       expect(config).toMatchObject({ id, fullName: '大表单', webType: 1, formData })
       expect((await call('/__sim/form-model', { json: { formData: { fields: [] } } })).body.code).toBe(400)
     })
+
+    it('adds devices with a reading now that today\'s analysis list pages through as cards', async () => {
+      const token = await signIn('zhangli')
+      const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+      const list = async (currentPage: number, pageSize: number) =>
+        (await call('/api/example/Zq_his_device_info/getHisDevInfoList', { token, json: { starttime: today, endtime: today, onOffstate: '0,1', isBuild: false, currentPage, pageSize, sidx: 'createtime', sort: 'desc' } })).body.data
+      const before = (await list(1, 1)).pagination.total as number
+      expect((await call('/__sim/analysis-devices', { json: { count: 50 } })).body).toMatchObject({ code: 200, data: { added: 50 } })
+      const after = await list(1, 30)
+      expect(after.pagination.total).toBe(before + 50)
+      // the newest reading first: the added devices lead, with every place field of a card
+      expect(after.list[0]).toMatchObject({ hospitalName: '市第一人民医院', organizeName: '健康管理科', roomName: '分析测试室', devname: expect.stringMatching(/^分析测试室-\d+$/), devId: expect.any(String) })
+      const ids = [...after.list, ...(await list(2, 30)).list].map((r: { devId: string }) => r.devId)
+      expect(new Set(ids).size).toBe(60)
+      for (const count of [0, 1.5, 'many', 5001]) expect((await call('/__sim/analysis-devices', { json: { count } })).body.code, String(count)).toBe(400)
+    })
   })
 
   describe('account cancellation and reset', () => {

@@ -500,6 +500,42 @@ const LISTS: ListCase[] = [
       }
     },
   },
+  {
+    name: 'service tab',
+    account: 'zhangli',
+    route: 'pages/index/service',
+    pageSize: 20,
+    async seed(api, tok, rows) {
+      // drafts: the first status tab of the nurse who raised them
+      for (let i = 0; i < rows; i += 50) {
+        await Promise.all(Array.from({ length: Math.min(50, rows - i) }, (_, k) => call(api, '/api/example/Servicemanage', {
+          token: tok,
+          json: {
+            servicemanagestatus: 'a436379abb2c45c88242e32669d85fac',
+            servicemanagetype: hexId(`service-type:${(i + k) % 2 ? 'maintain' : 'repair'}`),
+            contacts: '张丽',
+            contactinfo: '13912345678',
+            demandcontent: `第${i + k + 1}台净化器需要例行检查，指示灯偶尔闪烁。`,
+            devtype: 1,
+            deviceid: hexId('device:hx-2'),
+            varchar1: JSON.stringify(['护士站净化器2']),
+            varchar2: JSON.stringify(['市第一人民医院,呼吸内科,护士站,护士站净化器2']),
+            evidencepicture: '[]',
+          },
+        })))
+      }
+    },
+  },
+  {
+    name: 'analysis list',
+    account: 'zhangli',
+    route: 'pages/index/analysis',
+    pageSize: 30,
+    async seed(api, _tok, rows) {
+      // devices with a reading today: one card each in today's list
+      await call(api, '/__sim/analysis-devices', { json: { count: rows } })
+    },
+  },
 ]
 
 const listRows = (page: Page): Promise<number> => page.evaluate(() => document.querySelectorAll('section.hv-page:not([hidden]) .paged-list__row').length)

@@ -1,9 +1,13 @@
 // The analysis list, the chart series and the spreadsheet exports of the device history.
 // The store is seeded on first use: the devices are placed after every seed has run.
 import { ApiError, fail, ok, paged, text, type Router, type SimRequest } from '../http'
-import type { SimContext } from '../context'
+import { hexId, type SimContext } from '../context'
 import { fileUrl } from '../files/routes'
-import { chartSeries, deviceRows, familyOfQuery, filterOf, matchingRows, SAMPLE_MS, sampleDevices } from './history'
+import { testSwitch } from '../testmode'
+import { BENCH_DEPARTMENT, device } from '../device/seed'
+import { chartSeries, deviceRows, familyOfQuery, filterOf, historyOf, matchingRows, SAMPLE_MS, sampleDevices, sampleOf } from './history'
+
+const SEED_MAX = 5000
 import { columnsOf, writeExport } from './export'
 
 export default function register(router: Router, ctx: SimContext): void {
@@ -45,4 +49,26 @@ export default function register(router: Router, ctx: SimContext): void {
   }
   router.get('/api/example/Zq_his_device_info/Actions/Export', exportOf(0))
   router.get('/api/example/Zq_his_device_info/Actions/MushExport', exportOf(1))
+
+  // a long analysis list for measuring: `count` more whole machines in a room of their own, each
+  // with one reading now, so today's list holds that many more cards
+  testSwitch(ctx, 'post', '/__sim/analysis-devices', (req) => {
+    const count = Number(req.body.count)
+    if (!Number.isInteger(count) || count < 1 || count > SEED_MAX) throw new ApiError(400, `count must be a whole number 1..${SEED_MAX}`)
+    const db = ctx.db
+    const rows = historyOf(db)
+    const roomId = hexId('position:analysis-room')
+    if (!db.positions.some((p) => p.id === roomId)) {
+      db.positions.push({ id: roomId, organizeId: BENCH_DEPARTMENT, fullName: '分析测试室', enCode: 'FXCS', category: 'room', sortCode: 99, description: '', enabledMark: 1 })
+    }
+    const now = Date.now()
+    const first = db.devices.filter((d) => d.roomId === roomId).length
+    for (let i = first; i < first + count; i++) {
+      // not on any network: the simulator's ticks leave them alone, their one reading is now
+      const d = device(db, { key: `analysis-${i}`, name: `分析测试室-${i + 1}`, link: 'none', power: 1 }, 0, { organizeId: BENCH_DEPARTMENT, roomId })
+      d.lastdevreport = now
+      rows.push(sampleOf(d, now))
+    }
+    return ok({ added: count })
+  })
 }
