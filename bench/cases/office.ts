@@ -541,7 +541,7 @@ const LISTS: ListCase[] = [
 const listRows = (page: Page): Promise<number> => page.evaluate(() => document.querySelectorAll('section.hv-page:not([hidden]) .paged-list__row').length)
 
 /** Scrolls the list to its end and waits for the next page's rows; the main thread's work of it. */
-async function appendPage(tab: Tab, traced: boolean): Promise<number> {
+async function appendPage(tab: Tab, traced: boolean, keep = ''): Promise<number> {
   const { page, cdp } = tab
   const before = await listRows(page)
   const run = async (): Promise<void> => {
@@ -561,6 +561,7 @@ async function appendPage(tab: Tab, traced: boolean): Promise<number> {
     return 0
   }
   const events = await trace(cdp, run)
+  if (keep) keepTrace(keep, events)
   const thread = mainThreadOf(events)
   if (!thread) throw new Error('no renderer main thread in the trace')
   const sent = events.find((e) => e.name === 'ResourceSendRequest')?.ts
@@ -581,7 +582,7 @@ async function listAppend(browser: Browser, urls: Urls): Promise<void> {
       await tab.page.locator('section.hv-page:visible .paged-list__row').first().waitFor()
       const timed = async (into: number[]): Promise<void> => {
         await cpu(tab.cdp, 4)
-        into.push(await appendPage(tab, true))
+        into.push(await appendPage(tab, true, `list-${list.name.replace(/ /g, '-')}-${into === early ? 'early' : 'late'}`))
         await cpu(tab.cdp, 1)
       }
       // the second and third pages: a list of a page or two

@@ -3,7 +3,6 @@
 // the first page and the kit's toast component costs that start a chunk of script and a mount.
 import type { ToastOptions as KitToastOptions, ToastWrapperInstance } from 'vant'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
-import { lockClick } from 'vant/es/toast/lock-click'
 import 'vant/es/toast/style'
 
 export interface ToastOptions {
@@ -98,7 +97,8 @@ function openOverlay(text: string): LoadingOverlay {
   box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading hv-loading van-fade-enter-active'
   box.setAttribute('role', 'dialog')
   box.tabIndex = 0
-  box.style.zIndex = String(useGlobalZIndex())
+  const z = String(useGlobalZIndex())
+  box.style.zIndex = z
   box.innerHTML =
     '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
     '<span class="van-loading__spinner van-loading__spinner--circular">' +
@@ -108,8 +108,13 @@ function openOverlay(text: string): LoadingOverlay {
   // the spinner's own animations never end, so an end is the box's fade
   const entered = (): void => box.classList.remove('van-fade-enter-active')
   box.addEventListener('animationend', entered, { once: true })
-  document.body.appendChild(box)
-  lockClick(true)
+  // no tap reaches the page: a clear layer over the screen, under the box. The kit's click lock
+  // puts a class on the body instead, whose rule restyles every element of the page on show and
+  // again on hide, which costs more the longer the page
+  const mask = document.createElement('div')
+  mask.className = 'hv-loading-mask'
+  mask.style.cssText = `position:fixed;inset:0;z-index:${z}`
+  document.body.append(mask, box)
   // as the kit's toast: the overlay takes the focus, so a field being typed in lets go
   void Promise.resolve().then(() => box.isConnected && box.focus())
   let open = true
@@ -118,7 +123,7 @@ function openOverlay(text: string): LoadingOverlay {
     close() {
       if (!open) return
       open = false
-      lockClick(false)
+      mask.remove()
       box.removeEventListener('animationend', entered)
       box.classList.remove('van-fade-enter-active')
       box.classList.add('van-fade-leave-active')

@@ -122,13 +122,21 @@ describe('the overlay as drawn', () => {
     field.remove()
   })
 
-  it('keeps taps off the page while it shows, and fades out and leaves when given back', () => {
+  it('keeps taps off the page with a clear layer under the box, not a class on the body, and fades out and leaves when given back', () => {
     vi.useFakeTimers()
+    const bodyClass = document.body.className
     const done = holdLoading()
     const box = shownOverlays()[0]!
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    const masks = [...document.querySelectorAll<HTMLElement>('.hv-loading-mask')]
+    expect(masks).toHaveLength(1)
+    const mask = masks[0]!
+    expect([mask.style.position, mask.style.inset, mask.style.zIndex, mask.nextElementSibling]).toEqual(['fixed', '0', box.style.zIndex, box])
+    // a class on the body would restyle every element of the page
+    expect(document.body.className).toBe(bodyClass)
     done()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    // taps reach the page at once, while the box fades
+    expect(mask.isConnected).toBe(false)
+    expect(document.body.className).toBe(bodyClass)
     expect(box.isConnected && box.classList.contains('van-fade-leave-active')).toBe(true)
     vi.advanceTimersByTime(400)
     expect(box.isConnected).toBe(false)
@@ -137,10 +145,11 @@ describe('the overlay as drawn', () => {
   it('a new text takes the place of the shown one', () => {
     const first = holdLoading('登录中')
     const second = holdLoading('命令下发中')
-    expect([open(), overlay()]).toEqual([1, '命令下发中'])
+    const masks = () => document.querySelectorAll('.hv-loading-mask').length
+    expect([open(), overlay(), masks()]).toEqual([1, '命令下发中', 1])
     second()
-    expect([open(), overlay()]).toEqual([1, '登录中'])
+    expect([open(), overlay(), masks()]).toEqual([1, '登录中', 1])
     first()
-    expect(open()).toBe(0)
+    expect([open(), masks()]).toEqual([0, 0])
   })
 })
