@@ -1,6 +1,6 @@
 // The service desk pages mounted against an in-process simulator, the container faked at its seam.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { config, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import SparkMD5 from 'spark-md5'
 import define from '@/define'
 import { $emit, $on, listenerCount, setStorageSync } from '@/platform'
@@ -21,6 +21,9 @@ import ServiceForm from '@/pages/apply/service/form.vue'
 import { handlingTimeMs } from '@/utils/service/life'
 import { hostPage, type HostedPage } from '../my/harness'
 import { startQuietSimulator } from '../helpers/sim-session'
+import { rowRedraws } from '../helpers/row-redraws'
+import { hexId } from '../../simulator/context'
+import { STATUS } from '../../simulator/service/seed'
 import type { RunningSimulator } from '../../simulator/server'
 
 vi.mock('@/platform/feedback', () => import('../helpers/fake-feedback'))
@@ -237,6 +240,39 @@ describe('the service tab', () => {
     await until(() => listCalls().length === 2)
     await sleep(300)
     expect(listCalls()).toHaveLength(2)
+  })
+
+  it('a page appended to the current status list redraws no row, neither its own nor those of a tab seen before', async () => {
+    await signIn('zhangli')
+    const first = sim.ctx.db.serviceRequests[0]!
+    for (const [status, n] of [['draft', 59], ['pending', 30]] as const) {
+      for (let k = 0; k < n; k++) sim.ctx.db.serviceRequests.push({ ...first, id: `${status}-${k}`, servicemanagenum: `T${status}${k}`, servicemanagestatus: STATUS[status].id, creatorUserId: hexId('user:zhangli'), creattime: Date.now() - k * 60_000 })
+    }
+    const redraws = rowRedraws()
+    config.global.mixins = [redraws.mixin]
+    try {
+      h = await hostPage(ServiceTab, 'pages/index/service')
+      const panes = () => h!.wrapper.findAll('.van-tab__panel')
+      const rowsIn = (n: number) => panes()[n]?.findAll('.service-row').length ?? 0
+      await until(() => rowsIn(0) === 20)
+      await h.wrapper.findAll('.van-tab')[1]!.trigger('click')
+      await until(() => rowsIn(1) === 20)
+      await h.wrapper.findAll('.van-tab')[0]!.trigger('click')
+      // back on a tab seen before: it reloads page 1, 200 ms later
+      await until(() => listCalls().length === 3)
+      await until(() => rowsIn(0) === 20)
+      await sleep(50)
+      redraws.clear()
+      for (const rows of [40, 60]) {
+        await panes()[0]!.find('.paged-list__scroll').trigger('scroll')
+        await until(() => rowsIn(0) === rows)
+        expect(rowsIn(0)).toBe(rows)
+        expect(rowsIn(1)).toBe(20)
+        expect(redraws.among(rows + 20)).toEqual([])
+      }
+    } finally {
+      config.global.mixins = []
+    }
   })
 
   it('a tab left within 200 ms of its first show still reloads when the user comes back', async () => {
