@@ -484,57 +484,50 @@ interface ListCase {
 
 const LONG_LIST = 2000
 
+/** `rows` records posted by one account, 50 at a time; `body(n)` is the n-th (from 0). */
+async function postRows(api: string, tok: string, path: string, rows: number, body: (n: number) => unknown): Promise<void> {
+  for (let i = 0; i < rows; i += 50) {
+    await Promise.all(Array.from({ length: Math.min(50, rows - i) }, (_, k) => call(api, path, { token: tok, json: body(i + k) })))
+  }
+}
+
 const LISTS: ListCase[] = [
   {
     name: 'launched flows',
     account: 'zhangli',
     route: 'pages/workFlow/flowLaunch/index',
     pageSize: 20,
-    async seed(api, tok, rows) {
-      // drafts: they land in the launcher's own list only
-      for (let i = 0; i < rows; i += 50) {
-        await Promise.all(Array.from({ length: Math.min(50, rows - i) }, (_, k) => call(api, '/api/workflow/Form/purchaseList', {
-          token: tok,
-          json: { flowId: hexId('flow:purchaseList'), flowTitle: `批量草稿${i + k + 1}`, billNo: `CG${i + k}`, flowUrgent: 1, entryList: [], fileJson: '[]', status: 1 },
-        })))
-      }
-    },
+    // drafts: they land in the launcher's own list only
+    seed: (api, tok, rows) =>
+      postRows(api, tok, '/api/workflow/Form/purchaseList', rows, (n) => ({ flowId: hexId('flow:purchaseList'), flowTitle: `批量草稿${n + 1}`, billNo: `CG${n}`, flowUrgent: 1, entryList: [], fileJson: '[]', status: 1 })),
   },
   {
     name: 'service tab',
     account: 'zhangli',
     route: 'pages/index/service',
     pageSize: 20,
-    async seed(api, tok, rows) {
-      // drafts: the first status tab of the nurse who raised them
-      for (let i = 0; i < rows; i += 50) {
-        await Promise.all(Array.from({ length: Math.min(50, rows - i) }, (_, k) => call(api, '/api/example/Servicemanage', {
-          token: tok,
-          json: {
-            servicemanagestatus: 'a436379abb2c45c88242e32669d85fac',
-            servicemanagetype: hexId(`service-type:${(i + k) % 2 ? 'maintain' : 'repair'}`),
-            contacts: '张丽',
-            contactinfo: '13912345678',
-            demandcontent: `第${i + k + 1}台净化器需要例行检查，指示灯偶尔闪烁。`,
-            devtype: 1,
-            deviceid: hexId('device:hx-2'),
-            varchar1: JSON.stringify(['护士站净化器2']),
-            varchar2: JSON.stringify(['市第一人民医院,呼吸内科,护士站,护士站净化器2']),
-            evidencepicture: '[]',
-          },
-        })))
-      }
-    },
+    // drafts: the first status tab of the nurse who raised them
+    seed: (api, tok, rows) =>
+      postRows(api, tok, '/api/example/Servicemanage', rows, (n) => ({
+        servicemanagestatus: 'a436379abb2c45c88242e32669d85fac',
+        servicemanagetype: hexId(`service-type:${n % 2 ? 'maintain' : 'repair'}`),
+        contacts: '张丽',
+        contactinfo: '13912345678',
+        demandcontent: `第${n + 1}台净化器需要例行检查，指示灯偶尔闪烁。`,
+        devtype: 1,
+        deviceid: hexId('device:hx-2'),
+        varchar1: JSON.stringify(['护士站净化器2']),
+        varchar2: JSON.stringify(['市第一人民医院,呼吸内科,护士站,护士站净化器2']),
+        evidencepicture: '[]',
+      })),
   },
   {
     name: 'analysis list',
     account: 'zhangli',
     route: 'pages/index/analysis',
     pageSize: 30,
-    async seed(api, _tok, rows) {
-      // devices with a reading today: one card each in today's list
-      await call(api, '/__sim/analysis-devices', { json: { count: rows } })
-    },
+    // devices with a reading today: one card each in today's list
+    seed: async (api, _tok, rows) => void (await call(api, '/__sim/analysis-devices', { json: { count: rows } })),
   },
 ]
 
