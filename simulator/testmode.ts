@@ -9,6 +9,13 @@ import { type FailFault, noFaults, type SimContext } from './context'
 const FAIL_MODES = ['http500', 'garbage', 'code500', 'hang'] as const
 const MAX_SLOW_MS = 120_000
 
+/** A test switch's `count`: a whole number from `least` to `most`, else 400. */
+export function seedCount(value: unknown, least: number, most: number): number {
+  const count = Number(value)
+  if (!Number.isInteger(count) || count < least || count > most) throw new ApiError(400, `count must be a whole number ${least}..${most}`)
+  return count
+}
+
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false
   const a = address.replace(/^::ffff:/, '')

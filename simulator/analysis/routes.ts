@@ -3,12 +3,12 @@
 import { ApiError, fail, ok, paged, text, type Router, type SimRequest } from '../http'
 import { hexId, type SimContext } from '../context'
 import { fileUrl } from '../files/routes'
-import { testSwitch } from '../testmode'
+import { seedCount, testSwitch } from '../testmode'
 import { BENCH_DEPARTMENT, device } from '../device/seed'
 import { chartSeries, deviceRows, familyOfQuery, filterOf, historyOf, matchingRows, SAMPLE_MS, sampleDevices, sampleOf } from './history'
+import { columnsOf, writeExport } from './export'
 
 const SEED_MAX = 5000
-import { columnsOf, writeExport } from './export'
 
 export default function register(router: Router, ctx: SimContext): void {
   let lastSample = 0
@@ -53,8 +53,7 @@ export default function register(router: Router, ctx: SimContext): void {
   // a long analysis list for measuring: `count` more whole machines in a room of their own, each
   // with one reading now, so today's list holds that many more cards
   testSwitch(ctx, 'post', '/__sim/analysis-devices', (req) => {
-    const count = Number(req.body.count)
-    if (!Number.isInteger(count) || count < 1 || count > SEED_MAX) throw new ApiError(400, `count must be a whole number 1..${SEED_MAX}`)
+    const count = seedCount(req.body.count, 1, SEED_MAX)
     const db = ctx.db
     const rows = historyOf(db)
     const roomId = hexId('position:analysis-room')

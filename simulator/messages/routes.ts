@@ -6,7 +6,7 @@ import path from 'node:path'
 import { ApiError, byKeyword, currentUser, ok, paged, text, type Router } from '../http'
 import { newId, type SimContext, type User } from '../context'
 import { fileUrl } from '../files/routes'
-import { testSwitch } from '../testmode'
+import { seedCount, testSwitch } from '../testmode'
 import type { SimChatMessage, SimNotice } from './seed'
 
 const TEXT_MAX = 500
@@ -194,8 +194,7 @@ export default function register(router: Router, ctx: SimContext): void {
     const from = ctx.findUserByAccount(text(req.body.from))
     const to = ctx.findUserByAccount(text(req.body.to))
     if (!from || !to || from.id === to.id) throw new ApiError(400, 'from and to must name two accounts')
-    const count = Number(req.body.count)
-    if (!Number.isInteger(count) || count < 0 || count > SEED_MAX) throw new ApiError(400, `count must be a whole number 0..${SEED_MAX}`)
+    const count = seedCount(req.body.count, 0, SEED_MAX)
     ctx.db.chatMessages = ctx.db.chatMessages.filter((m) => !between(m, from.id, to.id))
     const now = Date.now()
     for (let i = 0; i < count; i++) {
